@@ -1,0 +1,14 @@
+// Checks of the enrollment forms: the national ID number and the member's mobile number.
+
+const ID_NUMBER = /^[1-9]\d{5}(18|19|([23]\d))\d{2}((0[1-9])|(10|11|12))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/
+const MEMBER_PHONE = /^1[3456789]\d{9}$/
+
+/** 18 characters: area, birth date, sequence and a check character (not computed). */
+export function isIdNumber(value: unknown): boolean {
+  return typeof value === 'string' && ID_NUMBER.test(value)
+}
+
+/** 11 digits: "1", then 3 to 9, then nine digits. */
+export function isMemberPhone(value: unknown): boolean {
+  return (typeof value === 'string' || typeof value === 'number') && MEMBER_PHONE.test(String(value))
+}
