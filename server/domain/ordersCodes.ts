@@ -1,0 +1,21 @@
+import { randomInt, randomBytes } from 'node:crypto'
+import type { Clock } from '../clock'
+
+/** An unguessable code: a prefix, the server-zone day and twelve random digits, e.g. "KL20260312048193775201". */
+export function newCode(prefix: string, clock: Clock): string {
+  const day = clock.date().replaceAll('-', '')
+  const digits = Array.from({ length: 12 }, () => randomInt(10)).join('')
+  return `${prefix}${day}${digits}`
+}
+
+/** Id of a payment attempt: 32 random hex digits. */
+export function newAttemptId(): string {
+  return randomBytes(16).toString('hex')
+}
+
+/** Integer cents as the yuan text the app shows: 123456 → "1234.56". */
+export function yuan(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(cents)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
