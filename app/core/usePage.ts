@@ -1,0 +1,24 @@
+// Binds a screen model to the page a view is mounted in.
+import { inject, type InjectionKey } from 'vue'
+import { createPageContext, type PageDefinition, type ScreenModel, type Services } from './context'
+import type { PageInstance } from './pageInstance'
+
+export const SERVICES: InjectionKey<Services> = Symbol('services')
+export const PAGE: InjectionKey<PageInstance> = Symbol('page')
+
+/** In a page's view: `const page = usePage(createHot)`; the page's events then reach the model. */
+export function usePage<M extends ScreenModel>(definition: PageDefinition<M>): M {
+  const services = inject(SERVICES)
+  const instance = inject(PAGE)
+  if (!services || !instance) throw new Error('usePage() must run in a view mounted by the shell')
+  const model = definition(createPageContext(services, instance))
+  instance.bind(model)
+  return model
+}
+
+/** The page a view or part is mounted in (title, route, query). */
+export function useCurrentPage(): PageInstance {
+  const instance = inject(PAGE)
+  if (!instance) throw new Error('useCurrentPage() must run in a view mounted by the shell')
+  return instance
+}

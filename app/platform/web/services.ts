@@ -1,0 +1,48 @@
+// The smaller web services: QR drawing, dialler, app control, and the two services a browser lacks.
+import type { AppPort, PaymentPort, PhonePort, QrPort, ScannerPort } from '../../core/platform'
+import { chrome } from './chrome'
+
+export function createQr(): QrPort {
+  return {
+    async draw(text, size) {
+      const { toDataURL } = await import('qrcode')
+      return toDataURL(text, { errorCorrectionLevel: 'Q', width: size, margin: 1 })
+    },
+  }
+}
+
+export function createPhone(): PhonePort {
+  return {
+    dial(number) {
+      window.location.href = `tel:${number.replace(/[^\d+]/g, '')}`
+    },
+  }
+}
+
+export function createApp(): AppPort {
+  return {
+    quit() {
+      chrome.closed = true
+    },
+    openUrl(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    launchStore(url) {
+      try {
+        window.open(url, '_blank', 'noopener')
+      } catch {
+        // a store address the browser cannot open is ignored
+      }
+    },
+  }
+}
+
+/** Replaced by the scanner of the member screens. */
+export function createScanner(): ScannerPort {
+  return { scan: async () => ({ ok: false, message: '扫码功能暂不可用' }) }
+}
+
+/** Replaced by the sandbox payment sheet of the order screens. */
+export function createPayment(): PaymentPort {
+  return { pay: async () => ({ ok: false, message: '支付功能暂不可用' }) }
+}
