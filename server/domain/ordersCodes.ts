@@ -12,10 +12,3 @@ export function newCode(prefix: string, clock: Clock): string {
 export function newAttemptId(): string {
   return randomBytes(16).toString('hex')
 }
-
-/** Integer cents as the yuan text the app shows: 123456 → "1234.56". */
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}

@@ -1,0 +1,198 @@
+import type { FastifyInstance } from 'fastify'
+import { accountOf } from '../auth'
+import { Code, ok, Refusal } from '../envelope'
+import { yuanText } from '../money'
+import { cancelOrder, closeExpiredOrders, closeIfExpired, findOwnOrder, payableOrder, type OrderRow } from '../domain/orders'
+import { payFromBalance, preparePayment, type WxPayParams } from '../domain/ordersPay'
+import { offsetOf, PAGE_SIZE, paged, type Paged } from './paging'
+import { pageParams, textField } from './schemas'
+
+/** An order as the order list and the order details read it. */
+export interface OrderAnswer {
+  zordercode: string
+  ordertype: number
+  state: number
+  zorderamount: string
+  createtime: string
+  memberrole: number
+  youji?: string
+}
+
+/** A sub-order as the sub-order list reads it. */
+export interface SubOrderAnswer {
+  zordercode: string
+  ordertype: number
+  orderamount: string
+  state: number
+}
+
+/** The delivery address of an order, read and sent whole. */
+export interface AddressAnswer {
+  userName: string
+  userPhone: string
+  addressProvince: string
+  addressCity: string
+  addressDetails: string
+  zordercode: string
+}
+
+type OrderFields = Pick<OrderRow, 'zordercode' | 'ordertype' | 'state' | 'amountCents' | 'createtime' | 'memberrole' | 'youji'>
+
+function orderAnswer(order: OrderFields): OrderAnswer {
+  const answer: OrderAnswer = {
+    zordercode: order.zordercode,
+    ordertype: order.ordertype,
+    state: order.state,
+    zorderamount: yuanText(order.amountCents),
+    createtime: order.createtime,
+    memberrole: order.memberrole,
+  }
+  return order.youji ? { ...answer, youji: order.youji } : answer
+}
+
+const codeParams = {
+  type: 'object',
+  required: ['zorderCode'],
+  properties: { zorderCode: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const
+
+interface CodeRoute {
+  Params: { zorderCode: string }
+}
+
+const addressBody = {
+  type: 'object',
+  required: ['userName', 'userPhone', 'addressProvince', 'addressCity', 'addressDetails', 'zordercode'],
+  properties: {
+    userName: textField(50),
+    userPhone: textField(20),
+    addressProvince: textField(50),
+    addressCity: textField(50),
+    addressDetails: textField(200),
+    zordercode: { type: 'string', minLength: 1, maxLength: 64 },
+  },
+} as const
+
+/** The same checks as the address form, in its order. */
+function addressProblem(body: AddressAnswer): string | undefined {
+  if (body.userName === '') return '请输入收货人姓名'
+  if (!/^1[3-9]\d{9}$/.test(body.userPhone)) return '手机号码有误，请重填'
+  if ([...body.addressProvince].length < 2 || [...body.addressCity].length < 2) return '请输入省市'
+  if (body.addressDetails === '') return '请输入地址详情'
+  return undefined
+}
+
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock } = app
+
+  app.get<{ Params: { page: number } }>('/api/v1/pet/common/payinfo/list/:page', {
+    schema: { params: pageParams },
+    handler: async (request) => {
+      const { accountId } = accountOf(request)
+      const page = await db.transaction().execute(async (trx): Promise<Paged<OrderAnswer>> => {
+        await closeExpiredOrders(trx, clock, accountId)
+        // an order prepared with nothing in it stays out of the list
+        const listed = trx
+          .selectFrom('orders')
+          .where('accountId', '=', accountId)
+          .where((eb) => eb.exists(eb.selectFrom('sub_orders').select('sub_orders.id').whereRef('sub_orders.orderId', '=', 'orders.id')))
+        const { n } = await listed.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+        const rows = await listed
+          .select(['zordercode', 'ordertype', 'state', 'amountCents', 'createtime', 'memberrole', 'youji'])
+          .orderBy('createtime', 'desc')
+          .orderBy('id', 'desc')
+          .limit(PAGE_SIZE)
+          .offset(offsetOf(request.params.page))
+          .execute()
+        return paged(Number(n), rows.map(orderAnswer))
+      })
+      return ok(page)
+    },
+  })
+
+  app.get<CodeRoute>('/api/v1/pet/common/payinfo/:zorderCode', {
+    schema: { params: codeParams },
+    handler: async (request) => {
+      const { accountId } = accountOf(request)
+      const order = await db.transaction().execute(async (trx) => closeIfExpired(trx, clock, await findOwnOrder(trx, accountId, request.params.zorderCode)))
+      return ok(orderAnswer(order))
+    },
+  })
+
+  app.get<CodeRoute>('/api/v1/pet/common/payinfo/detail/:zorderCode', {
+    schema: { params: codeParams },
+    handler: async (request) => {
+      const { accountId } = accountOf(request)
+      const items = await db.transaction().execute(async (trx) => {
+        const order = await closeIfExpired(trx, clock, await findOwnOrder(trx, accountId, request.params.zorderCode))
+        return trx.selectFrom('sub_orders').select(['zordercode', 'ordertype', 'amountCents', 'state']).where('orderId', '=', order.id).orderBy('id').execute()
+      })
+      return ok<SubOrderAnswer[]>(items.map((i) => ({ zordercode: i.zordercode, ordertype: i.ordertype, orderamount: yuanText(i.amountCents), state: i.state })))
+    },
+  })
+
+  app.get<CodeRoute>('/api/v1/pet/common/payaddress/:zorderCode', {
+    schema: { params: codeParams },
+    handler: async (request) => {
+      const { accountId } = accountOf(request)
+      const order = await findOwnOrder(db, accountId, request.params.zorderCode)
+      const address = await db
+        .selectFrom('delivery_addresses')
+        .select(['userName', 'userPhone', 'addressProvince', 'addressCity', 'addressDetails'])
+        .where('orderId', '=', order.id)
+        .executeTakeFirst()
+      return ok<AddressAnswer | null>(address ? { ...address, zordercode: order.zordercode } : null)
+    },
+  })
+
+  app.post<{ Body: AddressAnswer }>('/api/v1/pet/common/paychange', {
+    schema: { body: addressBody },
+    handler: async (request) => {
+      const { accountId } = accountOf(request)
+      const problem = addressProblem(request.body)
+      if (problem) throw new Refusal(Code.invalid, problem)
+      const { userName, userPhone, addressProvince, addressCity, addressDetails, zordercode } = request.body
+      await db.transaction().execute(async (trx) => {
+        const order = await payableOrder(trx, clock, accountId, zordercode)
+        const item = await trx.selectFrom('sub_orders').select('id').where('orderId', '=', order.id).executeTakeFirst()
+        if (!item) throw new Refusal(Code.wrongState, '订单中没有可支付的项目')
+        const address = { userName, userPhone, addressProvince, addressCity, addressDetails }
+        await trx
+          .insertInto('delivery_addresses')
+          .values({ orderId: order.id, ...address })
+          .onConflict((oc) => oc.column('orderId').doUpdateSet(address))
+          .execute()
+      })
+      return ok(null, '提交成功')
+    },
+  })
+
+  app.get<CodeRoute>('/api/v1/pet/common/payinfo/cancelall/:zorderCode', {
+    schema: { params: codeParams },
+    handler: async (request) => {
+      const { accountId } = accountOf(request)
+      await db.transaction().execute((trx) => cancelOrder(trx, clock, accountId, request.params.zorderCode))
+      return ok(null, '取消成功')
+    },
+  })
+
+  app.get<CodeRoute>('/api/v1/pet/prestoredpay/:zorderCode', {
+    schema: { params: codeParams },
+    handler: async (request) => {
+      const { accountId } = accountOf(request)
+      await db.transaction().execute((trx) => payFromBalance(trx, clock, accountId, request.params.zorderCode))
+      return ok(null, '支付成功')
+    },
+  })
+
+  for (const provider of ['wxpay', 'alipay'] as const) {
+    app.get<CodeRoute>(`/api/v1/pet/${provider}/apppay/:zorderCode`, {
+      schema: { params: codeParams },
+      handler: async (request) => {
+        const { accountId } = accountOf(request)
+        const params = await db.transaction().execute((trx) => preparePayment(trx, clock, accountId, request.params.zorderCode, provider))
+        return ok<WxPayParams | string>(params)
+      },
+    })
+  }
+}
