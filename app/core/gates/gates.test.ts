@@ -161,7 +161,8 @@ describe('startup gates', () => {
   it('open the consent dialog without waiting for the version answer', async () => {
     const { ctx, fake } = home('android')
     fake.server.answer('GET', 'api/version/kl/android/1.2.3', { hang: true })
-    const consent = runStartupGates(ctx)
+    const consent = createConsent(ctx)
+    runStartupGates(ctx, consent)
     await settle()
     expect(consent.state.open).toBe(true)
     expect(fake.server.sent('GET', 'api/version/kl/android/1.2.3')).toHaveLength(1)
@@ -170,7 +171,8 @@ describe('startup gates', () => {
   it('show both the update modal and the consent dialog on a first start', async () => {
     const { ctx, fake } = home('android')
     fake.server.ok('GET', 'api/version/kl/android/1.2.3', forced)
-    const consent = runStartupGates(ctx)
+    const consent = createConsent(ctx)
+    runStartupGates(ctx, consent)
     await settle()
     expect(consent.state.open).toBe(true)
     expect(fake.modals.map((m) => m.options.content)).toEqual(['检测到新版本请先去应用市场更新再使用'])

@@ -33,7 +33,7 @@ describe('my page header and menus', () => {
   it('without a login shows the logged-out header, no menu and no logout', async () => {
     const { page, fake, routes } = await myPage({}, (app) => app.fake.server.reply('GET', 'api/v1/pet/school', { code: '000_010', msg: '', data: null }))
     expect(page.state).toMatchObject({ nickname: '登录/注册', Eng_name: '', personal: false, academy: false, isshow: '', version: '1.2.3' })
-    expect(page.headPicture()).toBe('/static/my_img/head.png')
+    expect(page.photoUrl()).toBe('')
     expect(fake.server.sent('GET', 'api/v1/pet/school')).toHaveLength(1)
     expect(fake.server.sent('GET', 'api/v1/pet/user')).toHaveLength(0)
     expect(routes()).toEqual(['pages/my/my', 'pages/login/login'])
@@ -67,7 +67,7 @@ describe('my page header and menus', () => {
       app.fake.server.ok('GET', 'api/v1/pet/school', school)
     })
     expect(page.state).toMatchObject({ nickname, Eng_name: phone })
-    expect(page.headPicture()).toBe(picture)
+    expect(page.photoUrl()).toBe(picture)
   })
 
   it.each(['0', 0, ''])('a stored picture %j shows the default head picture', async (userPhoto) => {
@@ -75,7 +75,7 @@ describe('my page header and menus', () => {
       app.fake.server.ok('GET', 'api/v1/pet/user', { ...profile, userPhoto })
     })
     expect(page.state.nickname).toBe('张小美')
-    expect(page.headPicture()).toBe('/static/my_img/head.png')
+    expect(page.photoUrl()).toBe('')
   })
 
   it('keeps the header when the profile fails or brings no record', async () => {
@@ -152,7 +152,7 @@ describe('my page actions', () => {
     await page.logout()
     expect(fake.store.has('userinfo')).toBe(false)
     expect(page.state).toMatchObject({ personal: false, academy: false, nickname: '登录/注册', Eng_name: '' })
-    expect(page.headPicture()).toBe('/static/my_img/head.png')
+    expect(page.photoUrl()).toBe('')
     expect(fake.toasts).toEqual([{ title: '退出成功', icon: 'none', duration: 2000 }])
     expect(fake.server.requests).toHaveLength(sent)
   })

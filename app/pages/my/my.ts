@@ -26,7 +26,6 @@ export interface SchoolRecord {
 
 export interface MyState {
   userPhoto: string
-  headimg: string
   nickname: string
   Eng_name: string
   personal: boolean
@@ -37,7 +36,6 @@ export interface MyState {
 }
 
 export const LOGGED_OUT_NAME = '登录/注册'
-export const DEFAULT_HEAD = '/static/my_img/head.png'
 
 /** "0" (text or number) or empty means no picture. */
 export function hasPhoto(stored: string): boolean {
@@ -47,7 +45,6 @@ export function hasPhoto(stored: string): boolean {
 export const createMy = definePage((ctx) => {
   const state = reactive<MyState>({
     userPhoto: '0',
-    headimg: DEFAULT_HEAD,
     nickname: LOGGED_OUT_NAME,
     Eng_name: '',
     personal: false,
@@ -110,8 +107,8 @@ export const createMy = definePage((ctx) => {
 
   return {
     state,
-    /** The header picture's address. */
-    headPicture: (): string => (hasPhoto(state.userPhoto) ? ctx.session.imgUrl(state.userPhoto) : state.headimg),
+    /** The header picture's address; empty while the default head picture shows. */
+    photoUrl: (): string => (hasPhoto(state.userPhoto) ? ctx.session.imgUrl(state.userPhoto) : ''),
     onLoad: () => readLogin(),
     onShow: async () => {
       const reading = readLogin()

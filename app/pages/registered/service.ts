@@ -1,0 +1,4 @@
+// The service agreement.
+import { defineAgreementPage } from './agreement'
+
+export const createService = defineAgreementPage('app_ysxy')
