@@ -113,12 +113,12 @@ const readCity: Reader<City> = (item) => {
 }
 
 /** The `data` of the answer whatever its code; nothing on a failure or a logged-out answer. */
-async function dataOf(api: ApiClient, path: string): Promise<unknown> {
+async function dataOf(api: Pick<ApiClient, 'get'>, path: string): Promise<unknown> {
   const result = await api.get(path)
   return result.kind === 'envelope' ? result.envelope.data : undefined
 }
 
-export async function loadGeneralDictionary(api: ApiClient): Promise<GeneralDictionary> {
+export async function loadGeneralDictionary(api: Pick<ApiClient, 'get'>): Promise<GeneralDictionary> {
   const data = await dataOf(api, GENERAL_DICTIONARY_PATH)
   const lists = isRecord(data) ? data : {}
   return {
@@ -128,23 +128,23 @@ export async function loadGeneralDictionary(api: ApiClient): Promise<GeneralDict
   }
 }
 
-export async function loadBreeds(api: ApiClient): Promise<Breed[]> {
+export async function loadBreeds(api: Pick<ApiClient, 'get'>): Promise<Breed[]> {
   return entries(await dataOf(api, BREEDS_PATH), readBreed)
 }
 
-export async function loadDogGroups(api: ApiClient): Promise<DogGroup[]> {
+export async function loadDogGroups(api: Pick<ApiClient, 'get'>): Promise<DogGroup[]> {
   return entries(await dataOf(api, GROUPS_PATH), readGroup)
 }
 
-export async function loadCredentials(api: ApiClient): Promise<Credential[]> {
+export async function loadCredentials(api: Pick<ApiClient, 'get'>): Promise<Credential[]> {
   return entries(await dataOf(api, CREDENTIALS_PATH), readCredential)
 }
 
-export async function loadProvinces(api: ApiClient): Promise<Province[]> {
+export async function loadProvinces(api: Pick<ApiClient, 'get'>): Promise<Province[]> {
   return entries(await dataOf(api, PROVINCES_PATH), readProvince)
 }
 
-export async function loadCities(api: ApiClient): Promise<City[]> {
+export async function loadCities(api: Pick<ApiClient, 'get'>): Promise<City[]> {
   return entries(await dataOf(api, CITIES_PATH), readCity)
 }
 
