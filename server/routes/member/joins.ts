@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify'
+import { accountOf } from '../../auth'
+import { Code, ok, refusal, Refusal } from '../../envelope'
+import { checkPerson } from '../../domain/schoolChecks'
+import { checkSubjectOpen, DUPLICATE_ENTRY, groupOfBreed, isUniqueViolation, NOT_TAKING_ENTRIES, takesEntries } from '../../domain/memberEntries'
+import { positiveInt, textField } from '../schemas'
+import { checkCompetitor, entryProperties, entryRequired, type EntryBody } from './enroll'
+
+interface JoinBody {
+  studentPhoto: string
+  studentName: string
+  studentAge: string
+  studentSex: string
+  studentIdcard: string
+  classId: number
+  schoolId: number
+}
+
+/** The phone rule of the enroll-by-code form, wider than the member's own form. */
+const CODE_FORM_PHONE = /^1[1-9]\d{9}$/
+
+const ALREADY_JOINED = '您已加入该班级'
+
+export async function memberJoinRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock } = app
+
+  // a member joins an academy's class from its code; a student the teacher added by this phone is linked instead
+  app.post<{ Body: JoinBody }>('/api/v1/pet/user/inclass', {
+    config: { auth: 7 },
+    schema: {
+      body: {
+        type: 'object',
+        required: ['studentPhoto', 'studentName', 'studentIdcard', 'classId', 'schoolId'],
+        properties: {
+          studentPhoto: textField(300),
+          studentName: textField(40),
+          studentAge: textField(10),
+          studentSex: { type: 'string', enum: ['0', '1', '2'] },
+          studentIdcard: textField(18),
+          classId: positiveInt,
+          schoolId: positiveInt,
+          id: textField(20),
+        },
+      },
+    },
+    handler: async (request) => {
+      const account = accountOf(request)
+      const body = request.body
+      checkPerson({ photo: body.studentPhoto, name: body.studentName, idcard: body.studentIdcard })
+      const joined = await db.transaction().execute(async (trx) => {
+        const klass = await trx
+          .selectFrom('classes')
+          .select(['id', 'schoolId', 'starTime', 'endTime'])
+          .where('id', '=', body.classId)
+          .where('schoolId', '=', body.schoolId)
+          .executeTakeFirst()
+        if (!klass) throw new Refusal(Code.notFound, '班级信息有误')
+        const present = await trx
+          .selectFrom('students')
+          .select(['id', 'userId'])
+          .where('classId', '=', klass.id)
+          .where((eb) => eb.or([eb('userId', '=', account.accountId), eb.and([eb('userId', 'is', null), eb('userPhone', '=', account.phone)])]))
+          .executeTakeFirst()
+        if (present) {
+          if (present.userId === null) await trx.updateTable('students').set({ userId: account.accountId }).where('id', '=', present.id).execute()
+          return false
+        }
+        await trx
+          .insertInto('students')
+          .values({
+            classId: klass.id,
+            schoolId: klass.schoolId,
+            userId: account.accountId,
+            studentName: body.studentName,
+            studentIdcard: body.studentIdcard,
+            studentPhoto: body.studentPhoto,
+            userPhone: account.phone,
+            studentAge: body.studentAge ?? '',
+            studentSex: body.studentSex ?? '1',
+            studyStart: klass.starTime,
+            studyEnd: klass.endTime,
+            graduationApplied: 0,
+            createdAt: clock.dateTime(),
+          })
+          .execute()
+        return true
+      })
+      return joined ? ok(null, '添加成功') : refusal(Code.wrongState, ALREADY_JOINED)
+    },
+  })
+
+  // an entry on the academy's list, which the academy submits and pays later
+  app.post<{ Body: EntryBody & { userSchoolId: number } }>('/api/v1/pet/user/schoolenroll', {
+    config: { auth: 7 },
+    schema: {
+      body: { type: 'object', required: [...entryRequired, 'userSchoolId'], properties: { ...entryProperties, userSchoolId: positiveInt } },
+    },
+    handler: async (request) => {
+      const { accountId } = accountOf(request)
+      const body = request.body
+      checkCompetitor(body, CODE_FORM_PHONE)
+      try {
+        await db.transaction().execute(async (trx) => {
+          const school = await trx.selectFrom('schools').select('id').where('id', '=', body.userSchoolId).where('accountId', 'is not', null).executeTakeFirst()
+          if (!school) throw new Refusal(Code.notFound, '院校信息有误')
+          const event = await trx
+            .selectFrom('events')
+            .select(['id', 'eventInfoStatus', 'applyEndTime', 'isExamination', 'ownerSchoolId'])
+            .where('id', '=', body.eventId)
+            .executeTakeFirst()
+          if (!event || event.eventInfoStatus === 1 || (event.isExamination && event.ownerSchoolId !== school.id)) throw new Refusal(Code.notFound, '赛事不存在')
+          if (!takesEntries(clock, event)) throw new Refusal(Code.wrongState, NOT_TAKING_ENTRIES)
+          const enrollDogGroup = await groupOfBreed(trx, body.enrollDog)
+          await checkSubjectOpen(trx, event.id, accountId, body.enrollCertificateId)
+          await trx
+            .insertInto('school_enroll_rows')
+            .values({
+              schoolId: school.id,
+              eventId: event.id,
+              memberAccountId: accountId,
+              userName: body.userName,
+              userPhone: body.userPhone,
+              userIdcard: body.userIdcard,
+              userImg: body.userImg,
+              enrollDog: body.enrollDog,
+              enrollDogGroup,
+              subjectId: body.enrollCertificateId,
+              registrationId: null,
+              source: 'code',
+              createdAt: clock.dateTime(),
+            })
+            .execute()
+        })
+        return ok(null, '提交成功')
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new Refusal(Code.wrongState, DUPLICATE_ENTRY)
+        throw error
+      }
+    },
+  })
+}
