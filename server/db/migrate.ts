@@ -1,0 +1,15 @@
+import { Migrator, type Migration } from 'kysely'
+import type { Db } from './database'
+import * as schema001 from './migrations/001_schema'
+
+// Migrations in order; add the next one as "002_…" below.
+const migrations: Record<string, Migration> = {
+  '001_schema': schema001,
+}
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
+}

@@ -1,0 +1,216 @@
+import { centsOfYuan } from '../../money'
+import { picturePath } from '../../pictures'
+import type { SeedContext, SeedModule } from './context'
+
+// The demo accounts. All share the password SEED_PASSWORD.
+
+export interface DemoAccount {
+  phone: string
+  roles: number[]
+  label: string
+}
+
+export const demoAccounts = {
+  member: { phone: '13800000007', roles: [7], label: '个人会员' },
+  academy: { phone: '13900000011', roles: [11], label: '院校（会员有效）' },
+  both: { phone: '13700000018', roles: [7, 11], label: '个人会员 + 院校' },
+  secondMember: { phone: '13800000008', roles: [7], label: '第二个个人会员' },
+  blankMember: { phone: '13800000009', roles: [7], label: '个人会员（资料未填写）' },
+  secondAcademy: { phone: '13900000012', roles: [11], label: '第二个院校（余额较少）' },
+  expiringAcademy: { phone: '13900000013', roles: [11], label: '院校（会员即将到期）' },
+  lapsedAcademy: { phone: '13900000014', roles: [11], label: '院校（会员已到期）' },
+} satisfies Record<string, DemoAccount>
+
+export type DemoAccountKey = keyof typeof demoAccounts
+
+interface ProfileSeed {
+  userNickname: string
+  userName: string
+  userSex: string
+  userIdcard: string
+  userPhoto: string
+  addressProvince: string
+  addressCity: string
+  addressDetails: string
+  userIntegral: number
+}
+
+const profiles: Partial<Record<DemoAccountKey, ProfileSeed>> = {
+  // partly unfilled on purpose: no photo and no address yet
+  member: {
+    userNickname: '小雨美容',
+    userName: '林小雨',
+    userSex: '2',
+    userIdcard: '310104199205123426',
+    userPhoto: '0',
+    addressProvince: '0',
+    addressCity: '0',
+    addressDetails: '0',
+    userIntegral: 120,
+  },
+  secondMember: {
+    userNickname: '阿浩',
+    userName: '陈浩',
+    userSex: '1',
+    userIdcard: '440106199008154312',
+    userPhoto: picturePath('photo', 2),
+    addressProvince: '广东省',
+    addressCity: '广州市',
+    addressDetails: '天河区体育西路88号1203室',
+    userIntegral: 40,
+  },
+  blankMember: {
+    userNickname: '0',
+    userName: '0',
+    userSex: '0',
+    userIdcard: '0',
+    userPhoto: '0',
+    addressProvince: '0',
+    addressCity: '0',
+    addressDetails: '0',
+    userIntegral: 0,
+  },
+  both: {
+    userNickname: '周老师',
+    userName: '周婧瑶',
+    userSex: '2',
+    userIdcard: '330106198811204525',
+    userPhoto: picturePath('photo', 3),
+    addressProvince: '浙江省',
+    addressCity: '杭州市',
+    addressDetails: '西湖区文三路199号',
+    userIntegral: 260,
+  },
+}
+
+interface SchoolSeed {
+  schoolName: string
+  schoolUserName: string
+  memberGradeId: number
+  /** days until the membership ends */
+  termDays: number
+  balanceYuan: number
+  provinceId: number
+  addressProvince: string
+  addressCity: string
+  addressDetails: string
+  region: number
+}
+
+const schools: Partial<Record<DemoAccountKey, SchoolSeed>> = {
+  academy: {
+    schoolName: 'Kelu宠物美容学院（上海校区）',
+    schoolUserName: '王立新',
+    memberGradeId: 4,
+    termDays: 240,
+    balanceYuan: 15000,
+    provinceId: 31,
+    addressProvince: '上海市',
+    addressCity: '徐汇区',
+    addressDetails: '漕溪北路398号汇智大厦5楼',
+    region: 3,
+  },
+  both: {
+    schoolName: '杭州婧瑶宠物美容培训中心',
+    schoolUserName: '周婧瑶',
+    memberGradeId: 3,
+    termDays: 120,
+    balanceYuan: 3000,
+    provinceId: 33,
+    addressProvince: '浙江省',
+    addressCity: '杭州市',
+    addressDetails: '西湖区文三路199号2楼',
+    region: 3,
+  },
+  secondAcademy: {
+    schoolName: '北京爱宠职业技能培训学校',
+    schoolUserName: '赵明',
+    memberGradeId: 3,
+    termDays: 300,
+    balanceYuan: 800,
+    provinceId: 11,
+    addressProvince: '北京市',
+    addressCity: '朝阳区',
+    addressDetails: '望京街道阜通东大街6号',
+    region: 2,
+  },
+  expiringAcademy: {
+    schoolName: '成都萌宠美容学校',
+    schoolUserName: '李娜',
+    memberGradeId: 2,
+    termDays: 10,
+    balanceYuan: 1200,
+    provinceId: 51,
+    addressProvince: '四川省',
+    addressCity: '成都市',
+    addressDetails: '武侯区人民南路四段12号',
+    region: 6,
+  },
+  lapsedAcademy: {
+    schoolName: '沈阳宠尚美容培训学校',
+    schoolUserName: '刘强',
+    memberGradeId: 3,
+    termDays: -5,
+    balanceYuan: 500,
+    provinceId: 21,
+    addressProvince: '辽宁省',
+    addressCity: '沈阳市',
+    addressDetails: '和平区南京南街56号',
+    region: 1,
+  },
+}
+
+const introduce = (name: string) =>
+  `<p>${name}是Kelu宠物美容师协会认证的会员院校，专注宠物美容与造型教学，开设初级、中级、高级美容师课程。</p>` +
+  '<p>学校配备独立实操教室与美容工位，采用小班教学，由协会认证讲师授课，学员可参加协会组织的等级赛事与考核。</p>'
+
+async function insertAccount(ctx: SeedContext, key: DemoAccountKey): Promise<number> {
+  const demo: DemoAccount = demoAccounts[key]
+  const { id } = await ctx.db
+    .insertInto('accounts')
+    .values({ phone: demo.phone, passwordHash: ctx.passwordHash, createdAt: ctx.daysFromNow(-400) })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await ctx.db
+    .insertInto('account_roles')
+    .values(demo.roles.map((roleId) => ({ accountId: id, roleId })))
+    .execute()
+  return id
+}
+
+export const accountsSeed: SeedModule = {
+  name: 'accounts',
+  async run(ctx) {
+    for (const key of Object.keys(demoAccounts) as DemoAccountKey[]) {
+      const accountId = await insertAccount(ctx, key)
+      const profile = profiles[key]
+      if (profile) await ctx.db.insertInto('member_profiles').values({ accountId, userPhone: demoAccounts[key].phone, ...profile }).execute()
+      const school = schools[key]
+      if (school) {
+        await ctx.db
+          .insertInto('schools')
+          .values({
+            accountId,
+            schoolName: school.schoolName,
+            schoolLogo: picturePath('logo', accountId),
+            schoolUserName: school.schoolUserName,
+            schoolUserPhone: demoAccounts[key].phone,
+            memberGradeId: school.memberGradeId,
+            memberTime: ctx.daysFromNow(school.termDays, '23:59:59'),
+            addressProvince: school.addressProvince,
+            addressCity: school.addressCity,
+            addressDetails: school.addressDetails,
+            schoolIntegral: ctx.random.int(0, 500),
+            schoolMoneyCents: centsOfYuan(school.balanceYuan),
+            region: school.region,
+            schoolLoop: picturePath('school', accountId),
+            schoolIntroduce: introduce(school.schoolName),
+            listed: 1,
+            sortOrder: accountId,
+            createdAt: ctx.daysFromNow(-400),
+          })
+          .execute()
+      }
+    }
+  },
+}

@@ -1,0 +1,38 @@
+import type { Clock } from '../../clock'
+import { DAY } from '../../clock'
+import { hashPassword } from '../../passwords'
+import type { Settings } from '../../settings'
+import type { Db } from '../database'
+import { accountsSeed } from './accounts'
+import type { SeedContext, SeedModule } from './context'
+import { dictionariesSeed } from './dictionaries'
+import { eventsSeed } from './events'
+import { ordersSeed } from './orders'
+import { Random } from './random'
+import { schoolsSeed } from './schools'
+import { versionsSeed } from './versions'
+
+// The demo data set, module by module. Later modules may read what earlier ones wrote
+// (home content, registrations, classes and orders come after the events).
+export const seedModules: SeedModule[] = [dictionariesSeed, versionsSeed, accountsSeed, schoolsSeed, eventsSeed, ordersSeed]
+
+/** Seeds an empty database (one without accounts) in one transaction; a seeded one is left as it is. */
+export async function seedIfEmpty(db: Db, settings: Settings, clock: Clock): Promise<boolean> {
+  const seeded = await db.selectFrom('accounts').select('id').limit(1).executeTakeFirst()
+  if (seeded) return false
+  const passwordHash = await hashPassword(settings.seedPassword)
+  const start = clock.now()
+  await db.transaction().execute(async (trx) => {
+    const ctx: SeedContext = {
+      db: trx,
+      random: new Random(settings.seedNumber),
+      clock,
+      settings,
+      count: (base) => Math.max(1, Math.round(base * settings.seedScale)),
+      passwordHash,
+      daysFromNow: (days, time = '09:00:00') => `${clock.date(clock.after(days * DAY, start))} ${time}`,
+    }
+    for (const module of seedModules) await module.run(ctx)
+  })
+  return true
+}
