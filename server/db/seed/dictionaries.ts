@@ -1,7 +1,7 @@
 import { centsOfYuan } from '../../money'
 import type { SeedModule } from './context'
-import { dogBreeds, dogGroups } from './data/dogs'
-import { provinces } from './data/regions'
+import { dogBreeds, dogGroups } from './lists/dogs'
+import { provinces } from './lists/regions'
 
 /** Items of the `prices` table. */
 export const PriceItem = {

@@ -2,7 +2,7 @@ import { centsOfYuan } from '../../money'
 import { picturePath } from '../../pictures'
 import { demoAccounts } from './accounts'
 import type { SeedContext, SeedModule } from './context'
-import { provinces } from './data/regions'
+import { provinces } from './lists/regions'
 import { credentials } from './dictionaries'
 
 // The judging team, the association's competitions in every stage and kind, and the in-school

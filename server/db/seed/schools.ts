@@ -1,7 +1,7 @@
 import { centsOfYuan } from '../../money'
 import { picturePath } from '../../pictures'
 import type { SeedModule } from './context'
-import { provinces } from './data/regions'
+import { provinces } from './lists/regions'
 
 // Member schools listed in public over all seven regions (without a login of their own),
 // and teachers and works for every school.
