@@ -75,8 +75,6 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
           classId: positiveInt,
           zordercode: textField(64),
           studentId: positiveInt,
-          schoolId: { type: ['integer', 'string'], maxLength: 20 },
-          userInfoId: { type: ['integer', 'string', 'null'], maxLength: 20 },
         },
       },
     },

@@ -167,7 +167,6 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
             studentName: name,
             studentIdcard: idcard,
             classId: positiveInt,
-            schoolId: { type: ['integer', 'string'], maxLength: 20 },
           },
         },
       },

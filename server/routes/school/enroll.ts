@@ -24,7 +24,6 @@ export interface SubjectCountAnswer {
   enrollnumber: number
 }
 
-const idOrText = { type: ['integer', 'string'], maxLength: 20 } as const
 const eventParams = { type: 'object', required: ['eventId'], properties: { eventId: positiveInt } } as const
 const eventPageParams = { type: 'object', required: ['eventId', 'page'], properties: { eventId: positiveInt, page: positiveInt } } as const
 
@@ -108,7 +107,6 @@ export async function enrollRoutes(app: FastifyInstance): Promise<void> {
         properties: {
           enrollCertificateId: positiveInt,
           enrollDog: positiveInt,
-          enrollDogGroup: idOrText,
           eventId: positiveInt,
           userIdcard: textField(30),
           userImg: textField(300),
