@@ -1,0 +1,51 @@
+// The journeys' test: fails on any console error, uncaught page error or Vue warning; helpers to open the app.
+import { test as base, expect, type Page } from '@playwright/test'
+
+interface Fixtures {
+  /** Problems seen in the browser console during the test. */
+  consoleProblems: string[]
+}
+
+export const test = base.extend<Fixtures>({
+  consoleProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = []
+      page.on('console', (message) => {
+        const text = message.text()
+        if (message.type() === 'error' || text.includes('[Vue warn]')) problems.push(`${message.type()}: ${text}`)
+      })
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+      await use(problems)
+      expect(problems, 'the browser console stays clean').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+export interface OpenOptions {
+  /** Starts as if the consent dialog had been agreed to before. */
+  agreed?: boolean
+  /** Forces the platform name ("android", "ios"). */
+  platform?: string
+}
+
+/** Opens the app, optionally at a route ("pages/index/hot/hot?id=1"), and waits for the start screen to close. */
+export async function openApp(page: Page, route = '', options: OpenOptions = {}): Promise<void> {
+  if (options.agreed) {
+    await page.addInitScript(() => window.localStorage.setItem('agree', 'true'))
+  }
+  const search = options.platform ? `?platform=${encodeURIComponent(options.platform)}` : ''
+  await page.goto(`/${search}${route ? `#/${route}` : ''}`)
+  await waitForStart(page)
+}
+
+export async function waitForStart(page: Page): Promise<void> {
+  await expect(page.getByLabel('Kelu会员', { exact: true })).toHaveCount(0)
+}
+
+/** The page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('section.page:visible')
+}
