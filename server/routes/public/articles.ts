@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify'
+import { dropNull, listPage } from '../../domain/publicLists'
+import { ok } from '../../envelope'
+import { idParams, pageParams, positiveInt } from '../schemas'
+import type { HotArticleDetailRecord, HotArticleRecord, TeachArticleDetailRecord, TeachArticleRecord, TeachCategoryRecord } from './records'
+
+/** Hot articles and the teaching selection: newest first; opening an article counts one read. */
+export async function articleRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app
+  const config = { auth: 'public' } as const
+
+  app.get<{ Params: { page: number } }>('/api/v1/pet/web/hot/list/:page', {
+    config,
+    schema: { params: pageParams },
+    handler: async (request) => {
+      const page = await listPage<HotArticleRecord>(
+        request.params.page,
+        async () => (await db.selectFrom('hot_articles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+        async (offset, limit) =>
+          (
+            await db
+              .selectFrom('hot_articles')
+              .select(['id', 'hotImg', 'hotTitle', 'hotFrom', 'hotRead', 'createTime'])
+              .orderBy('createTime', 'desc')
+              .orderBy('id', 'desc')
+              .limit(limit)
+              .offset(offset)
+              .execute()
+          ).map(dropNull),
+      )
+      return ok(page)
+    },
+  })
+
+  // the read is counted in the same statement that reads the article; an unknown id counts nothing
+  app.get<{ Params: { id: number } }>('/api/v1/pet/web/hot/detail/:id', {
+    config,
+    schema: { params: idParams },
+    handler: async (request) => {
+      const row = await db
+        .updateTable('hot_articles')
+        .set((eb) => ({ hotRead: eb('hotRead', '+', 1) }))
+        .where('id', '=', request.params.id)
+        .returning(['hotImg', 'hotTitle', 'hotFrom', 'hotRead', 'createTime', 'hotContent'])
+        .executeTakeFirst()
+      const article: HotArticleDetailRecord | null = row ? dropNull(row) : null
+      return ok(article)
+    },
+  })
+
+  app.get('/api/v1/pet/web/teach/catelist', {
+    config,
+    handler: async () => {
+      const categories: TeachCategoryRecord[] = await db.selectFrom('teach_categories').select(['id', 'categoryName']).orderBy('sortOrder').orderBy('id').execute()
+      return ok(categories)
+    },
+  })
+
+  app.get<{ Params: { categoryId: number; page: number } }>('/api/v1/pet/web/teach/catelist/:categoryId/teachlist/:page', {
+    config,
+    schema: { params: { type: 'object', required: ['categoryId', 'page'], properties: { categoryId: positiveInt, page: positiveInt } } },
+    handler: async (request) => {
+      const { categoryId } = request.params
+      const inCategory = () => db.selectFrom('teach_articles').where('categoryId', '=', categoryId)
+      const page = await listPage<TeachArticleRecord>(
+        request.params.page,
+        async () => (await inCategory().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+        async (offset, limit) =>
+          (
+            await inCategory()
+              .select(['id', 'teachImg', 'teachTitle', 'teachFrom', 'teachRead', 'createTime'])
+              .orderBy('createTime', 'desc')
+              .orderBy('id', 'desc')
+              .limit(limit)
+              .offset(offset)
+              .execute()
+          ).map(dropNull),
+      )
+      return ok(page)
+    },
+  })
+
+  app.get<{ Params: { id: number } }>('/api/v1/pet/web/teach/detail/:id', {
+    config,
+    schema: { params: idParams },
+    handler: async (request) => {
+      const row = await db
+        .updateTable('teach_articles')
+        .set((eb) => ({ teachRead: eb('teachRead', '+', 1) }))
+        .where('id', '=', request.params.id)
+        .returning(['teachImg', 'teachTitle', 'teachFrom', 'createTime', 'teachContent'])
+        .executeTakeFirst()
+      const article: TeachArticleDetailRecord | null = row ? dropNull(row) : null
+      return ok(article)
+    },
+  })
+}

@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify'
+import { participantsOf, publicEvents } from '../../domain/publicEvents'
+import { listPage } from '../../domain/publicLists'
+import { Code, ok, Refusal } from '../../envelope'
+import { idParams, pageParams, positiveInt } from '../schemas'
+import type { EventDetailRecord, EventSummaryRecord, JudgeRecord, ReviewRecord } from './records'
+
+const summaryFields = ['events.id', 'eventAdImg', 'eventTitle', 'applyEndTime', 'eventProvince', 'eventCity', 'eventInfoStatus'] as const
+
+/** Competitions for the public: announced and past lists, one competition's details, judges, results and review. */
+export async function eventRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app
+  const config = { auth: 'public' } as const
+
+  // announced competitions (stages 2–6), soonest deadline first
+  app.get<{ Params: { page: number } }>('/api/v1/pet/web/event/notice/:page', {
+    config,
+    schema: { params: pageParams },
+    handler: async (request) => {
+      const announced = () => publicEvents(db).where('eventInfoStatus', '<=', 6)
+      const page = await listPage<EventSummaryRecord>(
+        request.params.page,
+        async () => (await announced().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+        (offset, limit) => announced().select(summaryFields).orderBy('applyEndTime').orderBy('events.id').limit(limit).offset(offset).execute(),
+      )
+      return ok(page)
+    },
+  })
+
+  // past competitions of one kind, newest first; an unknown kind has no competitions
+  app.get<{ Params: { page: number; kind: number } }>('/api/v1/pet/web/event/review/:page/:kind', {
+    config,
+    schema: { params: { type: 'object', required: ['page', 'kind'], properties: { page: positiveInt, kind: positiveInt } } },
+    handler: async (request) => {
+      const past = () => publicEvents(db).where('eventInfoStatus', '=', 7).where('kind', '=', request.params.kind)
+      const page = await listPage<EventSummaryRecord>(
+        request.params.page,
+        async () => (await past().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+        (offset, limit) =>
+          past().select(summaryFields).orderBy('eventStartTime', 'desc').orderBy('events.id', 'desc').limit(limit).offset(offset).execute(),
+      )
+      return ok(page)
+    },
+  })
+
+  app.get<{ Params: { id: number } }>('/api/v1/pet/web/event/detail/:id', {
+    config,
+    schema: { params: idParams },
+    handler: async (request) => {
+      const event: EventDetailRecord | undefined = await publicEvents(db)
+        .select([
+          'eventAdImg',
+          'eventTitle',
+          'applyStartTime',
+          'applyEndTime',
+          'eventStartTime',
+          'eventEndTime',
+          'eventProvince',
+          'eventCity',
+          'eventIntroduce',
+          'eventHotel',
+          'eventInfoStatus',
+        ])
+        .where('events.id', '=', request.params.id)
+        .executeTakeFirst()
+      if (!event) throw new Refusal(Code.notFound, '赛事不存在')
+      return ok(event)
+    },
+  })
+
+  app.get<{ Params: { id: number } }>('/api/v1/pet/web/event/teacherlist/:id', {
+    config,
+    schema: { params: idParams },
+    handler: async (request) => {
+      const judges: JudgeRecord[] = await publicEvents(db)
+        .innerJoin('event_judges', 'event_judges.eventId', 'events.id')
+        .innerJoin('team_members', 'team_members.id', 'event_judges.teamMemberId')
+        .select(['teacherImg', 'teacherName', 'teacherSchool', 'teacherAchieve', 'teacherCountry', 'teacherType', 'teacherContent'])
+        .where('events.id', '=', request.params.id)
+        .orderBy('event_judges.sortOrder')
+        .orderBy('team_members.id')
+        .execute()
+      return ok(judges)
+    },
+  })
+
+  app.get<{ Params: { id: number } }>('/api/v1/pet/web/event/enrlllist/:id', {
+    config,
+    schema: { params: idParams },
+    handler: async (request) => ok(await participantsOf(db, request.params.id)),
+  })
+
+  // the written review of a past competition; null when there is none
+  app.get<{ Params: { id: number } }>('/api/v1/pet/web/event/detailreview/:id', {
+    config,
+    schema: { params: idParams },
+    handler: async (request) => {
+      const event = await publicEvents(db).select(['reviewContent']).where('events.id', '=', request.params.id).executeTakeFirst()
+      const review: ReviewRecord | null = event?.reviewContent == null ? null : { content: event.reviewContent }
+      return ok(review)
+    },
+  })
+}
