@@ -99,7 +99,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         const { n } = await listed.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
         const rows = await listed
           .select(['zordercode', 'ordertype', 'state', 'amountCents', 'createtime', 'memberrole', 'youji'])
-          .orderBy('createtime', 'desc')
+          // newest first: ids grow with the time of placing
           .orderBy('id', 'desc')
           .limit(PAGE_SIZE)
           .offset(offsetOf(request.params.page))

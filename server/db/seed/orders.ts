@@ -1,0 +1,248 @@
+import { centsOfYuan } from '../../money'
+import { picturePath } from '../../pictures'
+import { endOfDay, OrderState, OrderType, type ItemInput, type PayMethod } from '../../domain/orders'
+import { newCode } from '../../domain/ordersCodes'
+import { demoAccounts } from './accounts'
+import type { SeedContext, SeedModule } from './context'
+
+// Orders of every type and state for the demo accounts, with and without items and addresses, and the pay
+// records of the paid ones. It runs after the modules that seed events, registrations and classes, and takes
+// for its own entries only subjects the member has not entered.
+
+interface SeedOrder {
+  accountId: number
+  schoolId: number | null
+  memberrole: 7 | 11
+  ordertype: number
+  state: number
+  /** days before today it was placed (0 = today, still payable) */
+  daysAgo: number
+  items: ItemInput[]
+  address?: { userName: string; userPhone: string; addressProvince: string; addressCity: string; addressDetails: string }
+  paidBy?: PayMethod
+  youji?: string
+}
+
+const serviceWord: Record<number, string> = {
+  1001: '赛事报名',
+  1002: '证书换发',
+  1003: '证书申领',
+  1004: '证书补办',
+  1005: '会员续费',
+  1006: '学校赛事报名',
+  1007: '结业证书申领',
+  1008: '预存款充值',
+  1009: '校内考核报名',
+}
+
+async function insertOrder(ctx: SeedContext, order: SeedOrder): Promise<string> {
+  const { db, clock } = ctx
+  const placed = clock.after(-order.daysAgo * 24 * 60 * 60 * 1000)
+  const createtime = `${clock.date(placed)} ${String(9 + (order.daysAgo % 10)).padStart(2, '0')}:${String(10 + ctx.random.int(0, 49))}:00`
+  const amountCents = order.items.reduce((sum, item) => sum + item.amountCents, 0)
+  const zordercode = newCode('KL', clock)
+  const paid = order.state === OrderState.paid
+  const { id } = await db
+    .insertInto('orders')
+    .values({
+      zordercode,
+      accountId: order.accountId,
+      schoolId: order.schoolId,
+      memberrole: order.memberrole,
+      ordertype: order.ordertype,
+      state: order.state,
+      amountCents,
+      createtime,
+      youji: order.youji ?? null,
+      paidAt: paid ? createtime : null,
+      paidBy: paid ? (order.paidBy ?? 'A') : null,
+      expiresAt: endOfDay(clock, placed),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  for (const item of order.items) {
+    await db
+      .insertInto('sub_orders')
+      .values({ zordercode: newCode('KS', clock), orderId: id, ordertype: item.ordertype ?? order.ordertype, amountCents: item.amountCents, state: order.state, targetKind: item.targetKind, targetId: item.targetId })
+      .execute()
+  }
+  if (order.address) await db.insertInto('delivery_addresses').values({ orderId: id, ...order.address }).execute()
+  if (paid) {
+    await db
+      .insertInto('pay_records')
+      .values({
+        accountId: order.accountId,
+        orderId: id,
+        serviceType: serviceWord[order.ordertype] ?? '订单支付',
+        integralType: '0',
+        integralNumber: 0,
+        payTime: createtime,
+        moneyType: order.ordertype === OrderType.topUp ? '2' : '1',
+        moneyCents: amountCents,
+      })
+      .execute()
+  }
+  return zordercode
+}
+
+async function accountIdOf(ctx: SeedContext, phone: string): Promise<number | undefined> {
+  return (await ctx.db.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirst())?.id
+}
+
+/** Subjects of competitions taking entries that the member has no active entry for. */
+async function freeSubjects(ctx: SeedContext, accountId: number) {
+  return ctx.db
+    .selectFrom('event_subjects as s')
+    .innerJoin('events as e', 'e.id', 's.eventId')
+    .select(['s.id', 's.eventId', 's.feeCents'])
+    .where('e.eventInfoStatus', '=', 3)
+    .where('e.isExamination', '=', 0)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('registrations as r')
+            .select('r.id')
+            .whereRef('r.subjectId', '=', 's.id')
+            .where('r.accountId', '=', accountId)
+            .where('r.enrollStatus', '<>', '5'),
+        ),
+      ),
+    )
+    .orderBy('s.id')
+    .execute()
+}
+
+interface Holder {
+  userName: string
+  userPhone: string
+  userIdcard: string
+}
+
+async function entry(ctx: SeedContext, accountId: number, holder: Holder, subject: { id: number; eventId: number }, enrollStatus: string, schoolId: number | null) {
+  const { id } = await ctx.db
+    .insertInto('registrations')
+    .values({
+      eventId: subject.eventId,
+      accountId,
+      subjectId: subject.id,
+      enrollDog: 1,
+      enrollDogGroup: 0,
+      ...holder,
+      userImg: picturePath('photo', 7),
+      schoolId,
+      schoolEnrollRowId: null,
+      enrollStatus,
+      createdAt: ctx.clock.dateTime(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}
+
+const addresses = [
+  { userName: '林小雨', userPhone: '13800000007', addressProvince: '上海市', addressCity: '上海市', addressDetails: '徐汇区漕溪北路398号汇智大厦12楼' },
+  { userName: '周婧瑶', userPhone: '13700000018', addressProvince: '浙江省', addressCity: '杭州市', addressDetails: '西湖区文三路259号昌地火炬大厦3楼' },
+  { userName: '王建国', userPhone: '13900000011', addressProvince: '江苏省', addressCity: '南京市', addressDetails: '鼓楼区中山北路101号宠物美容学院教务处' },
+]
+
+async function memberOrders(ctx: SeedContext, phone: string, address: SeedOrder['address']): Promise<void> {
+  const accountId = await accountIdOf(ctx, phone)
+  const profile = accountId && (await ctx.db.selectFrom('member_profiles').select(['userName', 'userPhone', 'userIdcard']).where('accountId', '=', accountId).executeTakeFirst())
+  if (!accountId || !profile) return
+  const holder = { userName: profile.userName === '0' ? '林小雨' : profile.userName, userPhone: profile.userPhone, userIdcard: profile.userIdcard === '0' ? '310104199205123426' : profile.userIdcard }
+  const base = { accountId, schoolId: null, memberrole: 7 as const, ordertype: OrderType.enrollment }
+  const [first, second, third] = await freeSubjects(ctx, accountId)
+  // history: withdrawn entries of closed and cancelled orders, over as many days as the scale asks
+  if (first) {
+    for (let i = ctx.count(12); i >= 1; i--) {
+      const state = i % 3 === 0 ? OrderState.cancelled : OrderState.closed
+      const target = await entry(ctx, accountId, holder, first, '5', null)
+      await insertOrder(ctx, { ...base, state, daysAgo: i + 1, items: [{ targetKind: 'registration', targetId: target, amountCents: first.feeCents }], address: i % 2 ? address : undefined })
+    }
+  }
+  if (second) {
+    const target = await entry(ctx, accountId, holder, second, '1', null)
+    await insertOrder(ctx, { ...base, state: OrderState.paid, daysAgo: 1, paidBy: 'B', items: [{ targetKind: 'registration', targetId: target, amountCents: second.feeCents }], address })
+  }
+  if (first) {
+    const target = await entry(ctx, accountId, holder, first, '0', null)
+    await insertOrder(ctx, { ...base, state: OrderState.unpaid, daysAgo: 0, items: [{ targetKind: 'registration', targetId: target, amountCents: first.feeCents }] })
+  }
+  if (third) {
+    const target = await entry(ctx, accountId, holder, third, '0', null)
+    await insertOrder(ctx, { ...base, state: OrderState.unpaid, daysAgo: 0, items: [{ targetKind: 'registration', targetId: target, amountCents: third.feeCents }], address, youji: '请工作日寄送' })
+  }
+}
+
+async function academyOrders(ctx: SeedContext, phone: string, address: SeedOrder['address'], memberPhone: string): Promise<void> {
+  const accountId = await accountIdOf(ctx, phone)
+  const school = accountId && (await ctx.db.selectFrom('schools').select(['id', 'memberGradeId']).where('accountId', '=', accountId).executeTakeFirst())
+  const memberId = await accountIdOf(ctx, memberPhone)
+  if (!accountId || !school || !memberId) return
+  const base = { accountId, schoolId: school.id, memberrole: 11 as const }
+  const fee = await ctx.db.selectFrom('membership_fees').select('yearlyFeeCents').where('memberGradeId', '=', school.memberGradeId).executeTakeFirst()
+  const renewal = (amount: number): ItemInput => ({ targetKind: 'renewal', targetId: school.id, amountCents: amount })
+  const topUp = (yuan: number): ItemInput => ({ targetKind: 'topUp', targetId: school.id, amountCents: centsOfYuan(yuan) })
+  for (let i = ctx.count(12); i >= 1; i--) {
+    const state = [OrderState.paid, OrderState.closed, OrderState.cancelled][i % 3]
+    await insertOrder(ctx, { ...base, ordertype: OrderType.topUp, state, daysAgo: i * 7, paidBy: 'A', items: [topUp([3000, 5000, 8000][i % 3])], address })
+  }
+  await insertOrder(ctx, { ...base, ordertype: OrderType.renewal, state: OrderState.unpaid, daysAgo: 0, items: [renewal(fee?.yearlyFeeCents ?? centsOfYuan(3000))] })
+  await insertOrder(ctx, { ...base, ordertype: OrderType.topUp, state: OrderState.unpaid, daysAgo: 0, items: [topUp(5000)], address })
+  // a prepared batch that nothing was put into: left out of the list
+  await insertOrder(ctx, { ...base, ordertype: OrderType.schoolEnrollment, state: OrderState.unpaid, daysAgo: 0, items: [] })
+
+  // batch entries of a member under the school: one paid, one small and one large still to pay
+  const member = await ctx.db.selectFrom('member_profiles').select(['userName', 'userPhone', 'userIdcard']).where('accountId', '=', memberId).executeTakeFirstOrThrow()
+  const subjects = await freeSubjects(ctx, memberId)
+  const batch = async (taken: typeof subjects, enrollStatus: string): Promise<ItemInput[]> => {
+    const items: ItemInput[] = []
+    for (const subject of taken) {
+      const registrationId = await entry(ctx, memberId, member, subject, enrollStatus, school.id)
+      const { id: rowId } = await ctx.db
+        .insertInto('school_enroll_rows')
+        .values({
+          schoolId: school.id,
+          eventId: subject.eventId,
+          memberAccountId: memberId,
+          ...member,
+          userImg: picturePath('photo', 8),
+          enrollDog: 1,
+          enrollDogGroup: 0,
+          subjectId: subject.id,
+          registrationId,
+          source: 'teacher',
+          createdAt: ctx.clock.dateTime(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await ctx.db.updateTable('registrations').set({ schoolEnrollRowId: rowId }).where('id', '=', registrationId).execute()
+      items.push({ targetKind: 'registration', targetId: registrationId, amountCents: subject.feeCents })
+    }
+    return items
+  }
+  const paidItems = await batch(subjects.slice(0, 1), '1')
+  if (paidItems.length) await insertOrder(ctx, { ...base, ordertype: OrderType.schoolEnrollment, state: OrderState.paid, daysAgo: 2, paidBy: 'C', items: paidItems, address })
+  const small = await batch(subjects.slice(1, 2), '0')
+  const large = await batch(subjects.slice(2, 5), '0')
+  if (small.length) await insertOrder(ctx, { ...base, ordertype: OrderType.schoolEnrollment, state: OrderState.unpaid, daysAgo: 0, items: small, address })
+  if (large.length) await insertOrder(ctx, { ...base, ordertype: OrderType.schoolEnrollment, state: OrderState.unpaid, daysAgo: 0, items: large, address })
+  // the balance pays the small batch but not the large one
+  const sum = (items: ItemInput[]) => items.reduce((total, item) => total + item.amountCents, 0)
+  if (small.length && sum(large) > sum(small)) {
+    const balance = sum(small) + Math.floor((sum(large) - sum(small)) / 200) * 100
+    await ctx.db.updateTable('schools').set({ schoolMoneyCents: balance }).where('id', '=', school.id).execute()
+  }
+}
+
+export const ordersSeed: SeedModule = {
+  name: 'orders',
+  async run(ctx) {
+    await memberOrders(ctx, demoAccounts.member.phone, addresses[0])
+    await memberOrders(ctx, demoAccounts.both.phone, addresses[1])
+    await academyOrders(ctx, demoAccounts.academy.phone, addresses[2], demoAccounts.secondMember.phone)
+    await academyOrders(ctx, demoAccounts.both.phone, addresses[1], demoAccounts.secondMember.phone)
+    await academyOrders(ctx, demoAccounts.secondAcademy.phone, undefined, demoAccounts.secondMember.phone)
+  },
+}
