@@ -6,13 +6,18 @@ test('launch, switch tabs, open a page by its address and go back', async ({ pag
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('dogState'))).toContain('{')
 
-  // Logged out, the my tab's session check puts the login page over it; going back shows the my page.
+  // Logged out, the my tab's session check puts the login page over it.
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  await page.goBack()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my')
-  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
-  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+  await expect(page.locator('section[data-route="pages/my/my"]')).toBeHidden()
+
+  // An address followed while the app runs switches back to the home tab, closing the pages above.
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/index/index'
+  })
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.locator('section[data-route="pages/login/login"]')).toHaveCount(0)
 
   await openApp(page, 'pages/index/competition/competition')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/competition/competition')
