@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { Generated } from 'kysely'
 
 // Typed view of every table of the migrations. Times are server-zone texts, money integer cents.
 
@@ -609,10 +609,3 @@ export interface Database {
   brands: BrandsTable
   uploaded_files: UploadedFilesTable
 }
-
-export type Account = Selectable<AccountsTable>
-export type MemberProfile = Selectable<MemberProfilesTable>
-export type School = Selectable<SchoolsTable>
-export type Event = Selectable<EventsTable>
-export type NewEvent = Insertable<EventsTable>
-export type SchoolUpdate = Updateable<SchoolsTable>
