@@ -1,7 +1,6 @@
 import { DAY } from '../../clock'
 import { picturePath } from '../../pictures'
 import type { SeedContext, SeedModule } from './context'
-import { reviewParagraphs } from './publicTexts'
 
 // What the public pages show around the competitions: carousel slides, the results of past
 // competitions with the certificates the inquiry finds, and member schools with their details.
@@ -65,16 +64,6 @@ async function seedResults(ctx: SeedContext): Promise<void> {
 
   // the review of the first past competition was written but left empty
   await db.updateTable('events').set({ reviewContent: '' }).where('id', '=', past[0].id).execute()
-  const withReview = past.filter((_, i) => i % 4 === 1)
-  for (const event of withReview) {
-    await db
-      .updateTable('events')
-      .set({ reviewContent: reviewParagraphs.map((p) => `<p>${p}</p>`).join('') })
-      .where('id', '=', event.id)
-      .where('reviewContent', 'is', null)
-      .execute()
-  }
-
   const lastOfKind = new Set(past.filter((e, i) => past[i + 1]?.kind !== e.kind).map((e) => e.id))
   let serial = 0
   let certificates = 0
