@@ -42,6 +42,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 200 },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // a body field may be a number or a text ("0"), as the app sends them
+    ajv: { customOptions: { allowUnionTypes: true } },
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
