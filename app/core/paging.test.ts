@@ -12,13 +12,13 @@ function scriptedApi() {
   const pending: Pending[] = []
   const sent: string[] = []
   const api = {
-    get(path: string): Promise<ApiResult<unknown>> {
+    get<T>(path: string): Promise<ApiResult<T>> {
       sent.push(path)
-      return new Promise((resolve) => {
+      return new Promise<ApiResult<T>>((resolve) => {
         pending.push({
           path,
           answer: async (result) => {
-            resolve(result)
+            resolve(result as ApiResult<T>)
             await new Promise((done) => setTimeout(done, 0))
           },
         })

@@ -129,9 +129,16 @@ export interface UploadPort {
   upload(request: UploadRequest): Promise<HttpOutcome>
 }
 
+/** The sizes a form offers for a picture: as taken, or compressed by the chooser. */
+export type ImageSize = 'original' | 'compressed'
+
+export interface ChooseImageOptions {
+  sizes: ImageSize[]
+}
+
 export interface MediaPort {
   /** One picture from the album; null when the user cancels. */
-  chooseImage(): Promise<ChosenImage | null>
+  chooseImage(options?: ChooseImageOptions): Promise<ChosenImage | null>
   previewImages(urls: string[], current?: number): void
 }
 

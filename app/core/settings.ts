@@ -1,4 +1,5 @@
 // Build settings, read from Vite's env (VITE_*) with defaults that point at the app's own origin.
+import { readCompressionSettings } from './imageCompression'
 
 export interface Settings {
   /** Ends in "/". */
@@ -18,9 +19,18 @@ export interface Settings {
   platform: string
   requestTimeoutMs: number
   uploadTimeoutMs: number
+  /** Longest side, in pixels, of a compressed picture. */
+  imageMaxSide: number
+  /** JPEG quality of a compressed picture, 0 to 1. */
+  imageQuality: number
 }
 
 export type Env = Record<string, string | boolean | undefined>
+
+function pictureSettings(maxSide: string | undefined, quality: string | undefined): Pick<Settings, 'imageMaxSide' | 'imageQuality'> {
+  const compression = readCompressionSettings(maxSide, quality)
+  return { imageMaxSide: compression.maxSide, imageQuality: compression.quality }
+}
 
 function text(env: Env, key: string): string | undefined {
   const value = env[key]
@@ -51,5 +61,6 @@ export function readSettings(env: Env, origin: string): Settings {
     platform: text(env, 'VITE_PLATFORM') ?? '',
     requestTimeoutMs: 60000,
     uploadTimeoutMs: 60000,
+    ...pictureSettings(text(env, 'VITE_IMAGE_MAX_SIDE'), text(env, 'VITE_IMAGE_QUALITY')),
   }
 }

@@ -1,6 +1,6 @@
 // The in-memory platform for screen-model tests: records what the screen did and answers from a script.
 import type {
-  ChoiceOptions, ChosenImage, HttpOutcome, LoadingOptions, ModalAnswer, ModalOptions, PaymentOutcome, PaymentRequest,
+  ChoiceOptions, ChooseImageOptions, ChosenImage, HttpOutcome, LoadingOptions, ModalAnswer, ModalOptions, PaymentOutcome, PaymentRequest,
   Platform, ScanOutcome, SelectorOptions, StoredValue, ToastOptions, UploadRequest,
 } from '../../core/platform'
 import { FakeServer } from './server'
@@ -42,6 +42,8 @@ export interface FakePlatform extends Platform {
   /** Makes storage writes reject (e.g. storage full). */
   failWrites: boolean
   images: (ChosenImage | null)[]
+  /** The options of each opening of the image chooser. */
+  imageRequests: (ChooseImageOptions | undefined)[]
   previews: { urls: string[]; current?: number }[]
   uploads: UploadRequest[]
   uploadAnswers: HttpOutcome[]
@@ -70,6 +72,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     store: new Map(Object.entries(options.storage ?? {})),
     failWrites: false,
     images: [],
+    imageRequests: [],
     previews: [],
     uploads: [],
     uploadAnswers: [],
@@ -134,7 +137,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       },
     },
     media: {
-      chooseImage: () => Promise.resolve(fake.images.shift() ?? null),
+      chooseImage: (options) => {
+        fake.imageRequests.push(options)
+        return Promise.resolve(fake.images.shift() ?? null)
+      },
       previewImages: (urls, current) => {
         fake.previews.push({ urls, current })
       },

@@ -1,5 +1,6 @@
 // The browser implementation of the Platform port.
 import type { Platform } from '../../core/platform'
+import { DEFAULT_COMPRESSION } from '../../core/imageCompression'
 import type { Settings } from '../../core/settings'
 import { createHttp, createUpload } from './http'
 import { createMedia } from './media'
@@ -15,7 +16,7 @@ export function createWebPlatform(settings: Settings): Platform {
     system: createSystem(settings.platform, settings.appVersion),
     http: createHttp(),
     upload: createUpload(),
-    media: createMedia(),
+    media: createMedia({ ...DEFAULT_COMPRESSION, maxSide: settings.imageMaxSide, quality: settings.imageQuality }),
     scanner: createScanner(),
     qr: createQr(),
     phone: createPhone(),
