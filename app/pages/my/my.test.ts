@@ -142,6 +142,40 @@ describe('membership check', () => {
   })
 })
 
+describe('my page without a valid login', () => {
+  it.each([
+    ['no session record', {}],
+    ['a token the server no longer accepts', loggedIn(7)],
+  ])('with %s opens the login page once, and again after another login', async (_case, storage) => {
+    const { fake, instance, routes, navigator } = await myPage(storage, (app) => {
+      app.fake.server.ok('GET', 'api/v1/pet/user', profile)
+      app.fake.server.reply('GET', 'api/v1/pet/school', { code: '000_010', msg: '', data: null })
+    })
+    expect(routes()).toEqual(['pages/my/my', 'pages/login/login'])
+    navigator.back(1)
+    await settle()
+    expect(routes()).toEqual(['pages/my/my'])
+    expect(fake.server.sent('GET', 'api/v1/pet/school')).toHaveLength(1)
+
+    fake.store.set('userinfo', { token: 'fresh', roles: [{ roleId: 7 }] })
+    instance.setVisible(false)
+    instance.setVisible(true)
+    await settle()
+    expect(fake.server.sent('GET', 'api/v1/pet/school')).toHaveLength(2)
+    expect(routes()).toEqual(['pages/my/my', 'pages/login/login'])
+  })
+
+  it('after logout the next show opens the login page again', async () => {
+    const { page, fake, instance, routes } = await myPage(loggedIn(7), (app) => asMember(app))
+    await page.logout()
+    fake.server.reply('GET', 'api/v1/pet/school', { code: '000_010', msg: '', data: null })
+    instance.setVisible(false)
+    instance.setVisible(true)
+    await settle()
+    expect(routes()).toEqual(['pages/my/my', 'pages/login/login'])
+  })
+})
+
 describe('my page actions', () => {
   it('logout forgets the session, shows the logged-out look and says so', async () => {
     const { page, fake } = await myPage(loggedIn(7, 11), (app) => {

@@ -92,8 +92,17 @@ export const createMy = definePage((ctx) => {
     await Promise.all(fetches)
   }
 
+  // The token (or '' for none) whose check opened the login page: coming back from that login page
+  // without logging in must not open it again, or the page could never be reached.
+  let refusedToken: string | undefined
+
   async function checkMembership(): Promise<void> {
+    const record = await ctx.session.read()
+    const token = typeof record.token === 'string' ? record.token : ''
+    if (token === refusedToken) return
+    refusedToken = undefined
     const result = await ctx.api.get<SchoolRecord>('api/v1/pet/school')
+    if (result.kind === 'loggedOut') refusedToken = token
     if (result.kind !== 'envelope' || result.envelope.code !== OK || !isRecord(result.envelope.data)) return
     const membership = membershipState(result.envelope.data)
     if (membership === 'expiring') ctx.toast('会员即将到期', { icon: 'success' })
