@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from './context'
 import { openPage } from '../platform/fake/harness'
 import type { ChosenImage, HttpOutcome, StoredValue } from './platform'
-import { UPLOAD_FAILED, createPhotoUpload, type PhotoUploadOptions } from './upload'
+import { UPLOAD_FAILED, createPhotoUpload, photoUrl, type PhotoUploadOptions } from './upload'
 
 const picture: ChosenImage = { path: 'blob:photo-1', name: 'me.jpg', type: 'image/jpeg', size: 180_000 }
 const answer = (body: unknown, status = 200): HttpOutcome => ({ ok: true, status, body: typeof body === 'string' ? body : JSON.stringify(body) })
@@ -112,5 +112,17 @@ describe('photo upload', () => {
     }
     await photo.choose()
     expect(seen).toEqual([12, 57, 57, 100])
+  })
+})
+
+describe('photo address', () => {
+  it.each([
+    ['/uploads/2026/12/a.jpg', 'http://app.test/files/uploads/2026/12/a.jpg'],
+    ['', ''],
+    ['0', ''],
+    [0, ''],
+    [undefined, ''],
+  ])('%j shows %j', (stored, address) => {
+    expect(photoUrl({ imageBaseUrl: 'http://app.test/files' }, stored)).toBe(address)
   })
 })

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { parseJsonRecord } from './data'
 import type { ImageSize, Platform } from './platform'
+import { getImgUrl } from './session'
 import type { Settings } from './settings'
 
 export const UPLOAD_PATH = 'manager/petgroomers/common/upimg'
@@ -44,6 +45,12 @@ export interface UploadContext {
 
 export function uploadAddress(settings: Pick<Settings, 'apiBaseUrl' | 'imageBaseUrl'>, target: UploadTarget): string {
   return target === 'imageHost' ? `${settings.imageBaseUrl}/${UPLOAD_PATH}` : settings.apiBaseUrl + UPLOAD_PATH
+}
+
+/** The address the photo box shows; empty when the form has no picture yet (empty, 0 or "0"). */
+export function photoUrl(settings: Pick<Settings, 'imageBaseUrl'>, storedPath: unknown): string {
+  if (typeof storedPath !== 'string' || storedPath === '' || storedPath === '0') return ''
+  return getImgUrl(settings, storedPath)
 }
 
 /** The stored path in an upload answer, or undefined when the answer holds none. */
