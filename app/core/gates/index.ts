@@ -3,7 +3,7 @@ import type { PageContext } from '../context'
 import type { Consent } from './consent'
 import { checkUpdate } from './update'
 
-export { createConsent, type Consent, type ConsentState } from './consent'
+export { AGREE_KEY, CLAUSE_ROUTE, createConsent, SERVICE_ROUTE, type Consent, type ConsentState } from './consent'
 export { checkUpdate } from './update'
 
 /** Starts the update check, then runs the consent gate without waiting for the version answer. */
