@@ -1,0 +1,18 @@
+// The part of autocannon's programmatic interface the benchmark uses (the package ships no types).
+declare module 'autocannon' {
+  interface Options {
+    url: string
+    method?: string
+    connections?: number
+    duration?: number
+    headers?: Record<string, string>
+    body?: string
+  }
+  interface Result {
+    requests: { average: number }
+    latency: { p50: number; p99: number }
+    errors: number
+    non2xx: number
+  }
+  export default function autocannon(options: Options): Promise<Result>
+}

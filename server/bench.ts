@@ -1,0 +1,95 @@
+// Server benchmark: `npm run bench:server`. Starts the server on a free loopback port, seeded at SEED_SCALE 1 and
+// 100, drives four endpoints with autocannon for a bounded time, and prints throughput and latency beside a bare
+// Fastify route that answers a constant envelope in the same process.
+import autocannon from 'autocannon'
+import Fastify from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from './app'
+import { demoAccounts } from './db/seed/accounts'
+
+const CONNECTIONS = 50
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+
+interface Target {
+  name: string
+  method: 'GET' | 'POST'
+  path: string
+  body?: string
+  token?: boolean
+}
+
+interface Figures {
+  rps: number
+  p50: number
+  p99: number
+  errors: number
+}
+
+async function drive(origin: string, target: Target, token: string): Promise<Figures> {
+  const result = await autocannon({
+    url: origin + target.path,
+    method: target.method,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    headers: { 'content-type': 'application/json', ...(target.token ? { mt: token } : {}) },
+    body: target.body,
+  })
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx }
+}
+
+async function bare(): Promise<Figures> {
+  const app = Fastify()
+  app.get('/bare', async () => ({ code: '000_001', msg: '成功', data: null }))
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 })
+  try {
+    return await drive(origin, { name: 'bare', method: 'GET', path: '/bare' }, '')
+  } finally {
+    await app.close()
+  }
+}
+
+const login = JSON.stringify({ username: demoAccounts.academy.phone, pwd: '123456', code: 'kl26' })
+const targets: Target[] = [
+  { name: 'public paged list (articles p.2)', method: 'GET', path: '/api/v1/pet/web/hot/list/2' },
+  { name: 'event detail', method: 'GET', path: '/api/v1/pet/web/event/detail/1' },
+  { name: 'order list (logged in)', method: 'GET', path: '/api/v1/pet/common/payinfo/list/1', token: true },
+  { name: 'login', method: 'POST', path: '/api/v1/member/login', body: login },
+]
+
+async function runScale(scale: number): Promise<Map<string, Figures>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelu-bench-'))
+  const started = Date.now()
+  const app = await buildApp({
+    database: join(dataDir, 'kelu.sqlite'),
+    settings: { dataDir, seedScale: scale, seedPassword: '123456', clientCode: 'kl26', serveApp: false, loginMaxFailures: 1000000, loginMaxFailuresPerAddress: 1000000 },
+  })
+  console.log(`SEED_SCALE=${scale}: seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 })
+  const answer = await app.inject({ method: 'POST', url: '/api/v1/member/login', headers: { 'content-type': 'application/json' }, payload: login })
+  const token = (answer.json() as { data: { token: string } }).data.token
+  const figures = new Map<string, Figures>()
+  try {
+    for (const target of targets) figures.set(target.name, await drive(origin, target, token))
+  } finally {
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  return figures
+}
+
+const pad = (text: string | number, width: number) => String(text).padStart(width)
+
+const base = await bare()
+const small = await runScale(1)
+const large = await runScale(100)
+console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per endpoint. Bare route: ${base.rps.toFixed(0)} req/s, p50 ${base.p50} ms, p99 ${base.p99} ms\n`)
+console.log(`${'endpoint'.padEnd(34)}${pad('scale', 6)}${pad('req/s', 9)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('vs bare', 9)}${pad('errors', 8)}${pad('p50 x100/x1', 13)}`)
+for (const target of targets) {
+  for (const [scale, set] of [[1, small], [100, large]] as const) {
+    const f = set.get(target.name)!
+    const ratio = scale === 100 ? (f.p50 / Math.max(small.get(target.name)!.p50, 0.001)).toFixed(2) : ''
+    console.log(`${target.name.padEnd(34)}${pad(scale, 6)}${pad(f.rps.toFixed(0), 9)}${pad(f.p50, 8)}${pad(f.p99, 8)}${pad(`${((f.rps / base.rps) * 100).toFixed(0)}%`, 9)}${pad(f.errors, 8)}${pad(ratio, 13)}`)
+  }
+}
