@@ -73,15 +73,15 @@ function clean(html: string | null | undefined, imageStyle: string): string | un
     const open = text.indexOf('<', i)
     const close = open < 0 ? -1 : text.indexOf('>', open + 1)
     if (close < 0) {
-      out.push(text.slice(i).replace(WHITESPACE, ''))
+      out.push(text.slice(i))
       break
     }
-    out.push(text.slice(i, open).replace(WHITESPACE, ''))
+    out.push(text.slice(i, open))
     const inner = withoutAttributes(text.slice(open + 1, close)).replace(WHITESPACE, '')
     if (isKeptTag(inner)) out.push(`<${inner}>`)
     i = close + 1
   }
-  return out.join('').replace(IMG_OPENING, (img) => `${img} style="${imageStyle}"`)
+  return out.join('').replace(WHITESPACE, '').replace(IMG_OPENING, (img) => `${img} style="${imageStyle}"`)
 }
 
 /** The cleaning used by every formatted text; an absent text gives no result. */
