@@ -1,4 +1,4 @@
-// Checks of the enrollment forms: the national ID number and the member's mobile number.
+// Checks of the forms: the national ID number, the member's mobile number and an account's phone number.
 
 const ID_NUMBER = /^[1-9]\d{5}(18|19|([23]\d))\d{2}((0[1-9])|(10|11|12))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/
 const MEMBER_PHONE = /^1[3456789]\d{9}$/
@@ -11,4 +11,11 @@ export function isIdNumber(value: unknown): boolean {
 /** 11 digits: "1", then 3 to 9, then nine digits. */
 export function isMemberPhone(value: unknown): boolean {
   return (typeof value === 'string' || typeof value === 'number') && MEMBER_PHONE.test(String(value))
+}
+
+const ACCOUNT_PHONE = /^1[1-9]\d{9}$/
+
+/** An account's phone number: 11 digits, "1", then 1 to 9, then nine digits. */
+export function isAccountPhone(value: string): boolean {
+  return ACCOUNT_PHONE.test(value)
 }
