@@ -11,6 +11,8 @@ import { demoAccounts } from './db/seed/accounts'
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+/** the large data set; SEED_SCALE 100 by default */
+const LARGE = Number(process.env.BENCH_LARGE_SCALE ?? 100)
 
 interface Target {
   name: string
@@ -83,13 +85,13 @@ const pad = (text: string | number, width: number) => String(text).padStart(widt
 
 const base = await bare()
 const small = await runScale(1)
-const large = await runScale(100)
+const large = await runScale(LARGE)
 console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per endpoint. Bare route: ${base.rps.toFixed(0)} req/s, p50 ${base.p50} ms, p99 ${base.p99} ms\n`)
-console.log(`${'endpoint'.padEnd(34)}${pad('scale', 6)}${pad('req/s', 9)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('vs bare', 9)}${pad('errors', 8)}${pad('p50 x100/x1', 13)}`)
+console.log(`${'endpoint'.padEnd(34)}${pad('scale', 6)}${pad('req/s', 9)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('vs bare', 9)}${pad('errors', 8)}${pad(`p50 x${LARGE}/x1`, 13)}`)
 for (const target of targets) {
-  for (const [scale, set] of [[1, small], [100, large]] as const) {
+  for (const [scale, set] of [[1, small], [LARGE, large]] as const) {
     const f = set.get(target.name)!
-    const ratio = scale === 100 ? (f.p50 / Math.max(small.get(target.name)!.p50, 0.001)).toFixed(2) : ''
+    const ratio = scale === LARGE ? (f.p50 / Math.max(small.get(target.name)!.p50, 0.001)).toFixed(2) : ''
     console.log(`${target.name.padEnd(34)}${pad(scale, 6)}${pad(f.rps.toFixed(0), 9)}${pad(f.p50, 8)}${pad(f.p99, 8)}${pad(`${((f.rps / base.rps) * 100).toFixed(0)}%`, 9)}${pad(f.errors, 8)}${pad(ratio, 13)}`)
   }
 }
