@@ -16,20 +16,21 @@ function hashCode(phone: string, code: string): string {
 
 export async function issueCode(db: Db, clock: Clock, settings: Settings, phone: string): Promise<void> {
   const now = clock.now()
-  const sent = await db
-    .selectFrom('verification_codes')
-    .select('sentAt')
-    .where('phone', '=', phone)
-    .where('sentAt', '>', clock.dateTime(clock.after(-HOUR, now)))
-    .orderBy('sentAt', 'desc')
-    .execute()
-  if (sent.length && sent[0].sentAt > clock.dateTime(clock.after(-settings.smsIntervalSeconds * 1000, now))) {
-    throw new Refusal(Code.tooMany, '验证码发送过于频繁，请稍后再试')
-  }
-  if (sent.length >= settings.smsMaxPerHour) throw new Refusal(Code.tooMany, '今日验证码发送次数过多，请稍后再试')
-
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  // the limits are read in the same transaction as the insert, so requests at the same moment cannot all pass them
   await db.transaction().execute(async (trx) => {
+    const sent = await trx
+      .selectFrom('verification_codes')
+      .select('sentAt')
+      .where('phone', '=', phone)
+      .where('sentAt', '>', clock.dateTime(clock.after(-HOUR, now)))
+      .orderBy('sentAt', 'desc')
+      .execute()
+    if (sent.length && sent[0].sentAt > clock.dateTime(clock.after(-settings.smsIntervalSeconds * 1000, now))) {
+      throw new Refusal(Code.tooMany, '验证码发送过于频繁，请稍后再试')
+    }
+    if (sent.length >= settings.smsMaxPerHour) throw new Refusal(Code.tooMany, '今日验证码发送次数过多，请稍后再试')
+
     await trx.updateTable('verification_codes').set({ usedAt: clock.dateTime(now) }).where('phone', '=', phone).where('usedAt', 'is', null).execute()
     await trx
       .insertInto('verification_codes')
