@@ -1,26 +1,33 @@
 // The browser implementation of the Platform port.
+import { createApi } from '../../core/api'
 import type { Platform } from '../../core/platform'
 import { DEFAULT_COMPRESSION } from '../../core/imageCompression'
 import type { Settings } from '../../core/settings'
 import { createHttp, createUpload } from './http'
 import { createMedia } from './media'
-import { createApp, createPayment, createPhone, createQr, createScanner } from './services'
+import { createPayment } from './payment'
+import { createApp, createPhone, createQr, createScanner } from './services'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createUi } from './ui'
 
 export function createWebPlatform(settings: Settings): Platform {
+  const storage = createStorage()
+  const system = createSystem(settings.platform, settings.appVersion)
+  const http = createHttp()
+  // the sandbox sheet confirms with the owner's token; a logged-out answer is a failed payment
+  const sandboxApi = createApi({ platform: { http, storage, system }, baseUrl: settings.apiBaseUrl, timeoutMs: settings.requestTimeoutMs, onLoggedOut: () => undefined })
   return {
     ui: createUi(),
-    storage: createStorage(),
-    system: createSystem(settings.platform, settings.appVersion),
-    http: createHttp(),
+    storage,
+    system,
+    http,
     upload: createUpload(),
     media: createMedia({ ...DEFAULT_COMPRESSION, maxSide: settings.imageMaxSide, quality: settings.imageQuality }),
     scanner: createScanner(),
     qr: createQr(),
     phone: createPhone(),
-    payment: createPayment(),
+    payment: createPayment(sandboxApi),
     app: createApp(),
   }
 }

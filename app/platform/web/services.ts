@@ -1,5 +1,5 @@
-// The smaller web services: QR drawing, dialler, app control, and the two services a browser lacks.
-import type { AppPort, PaymentPort, PhonePort, QrPort, ScannerPort } from '../../core/platform'
+// The smaller web services: QR drawing, dialler, app control, and the scanner a browser lacks.
+import type { AppPort, PhonePort, QrPort, ScannerPort } from '../../core/platform'
 import { chrome } from './chrome'
 
 export function createQr(): QrPort {
@@ -40,9 +40,4 @@ export function createApp(): AppPort {
 /** Replaced by the scanner of the member screens. */
 export function createScanner(): ScannerPort {
   return { scan: async () => ({ ok: false, message: '扫码功能暂不可用' }) }
-}
-
-/** Replaced by the sandbox payment sheet of the order screens. */
-export function createPayment(): PaymentPort {
-  return { pay: async () => ({ ok: false, message: '支付功能暂不可用' }) }
 }

@@ -1,0 +1,28 @@
+// Payment in a browser: a sandbox sheet of our own shows the order code and amount and, on "确认支付",
+// confirms the attempt with the stand-in server under the owner's token. A native build replaces this port.
+import { OK, path, type ApiClient } from '../../core/api'
+import type { PaymentOutcome, PaymentPort } from '../../core/platform'
+import { readSandboxOrder, type SandboxOrder } from './sandboxOrder'
+
+/** Shows the sheet; `confirm` runs when the user pays. Resolves with the outcome once the sheet has closed. */
+export type SandboxSheet = (order: SandboxOrder, confirm: () => Promise<PaymentOutcome>) => Promise<PaymentOutcome>
+
+export const CANCELLED: PaymentOutcome = { ok: false, message: 'requestPayment:fail cancel' }
+
+const openSheet: SandboxSheet = async (order, confirm) => (await import('./paymentSheet')).openPaymentSheet(order, confirm)
+
+export function createPayment(api: Pick<ApiClient, 'post'>, sheet: SandboxSheet = openSheet): PaymentPort {
+  async function confirm(order: SandboxOrder): Promise<PaymentOutcome> {
+    const result = await api.post(path`sandbox/pay/${order.attemptId}`)
+    if (result.kind === 'envelope') return result.envelope.code === OK ? { ok: true } : { ok: false, message: result.envelope.msg }
+    return { ok: false, message: result.kind === 'failed' ? result.error.message : 'requestPayment:fail not logged in' }
+  }
+
+  return {
+    async pay({ provider, orderInfo }) {
+      const order = readSandboxOrder(provider, orderInfo)
+      if (!order) return { ok: false, message: 'requestPayment:fail invalid order information' }
+      return sheet(order, () => confirm(order))
+    },
+  }
+}
