@@ -1,0 +1,33 @@
+// The works on show: one card per work; a tap opens the work popup.
+import { reactive } from 'vue'
+import { hasPicture, workPopupHost, type AppreciatePopup, type Work } from '../../../components/appreciate-popup/appreciate-popup'
+import { definePage } from '../../../core/context'
+import { asRecord } from '../../../core/data'
+
+export const createAppreciate = definePage((ctx) => {
+  const state = reactive({
+    appreciate: [] as Work[],
+    showPopup: false,
+    appreciateid: '',
+    popup: null as AppreciatePopup | null,
+    /** The list has answered (or failed). */
+    settled: false,
+  })
+  const works = workPopupHost(ctx, state)
+
+  async function load(): Promise<void> {
+    const result = await ctx.api.get('api/v1/pet/web/home/appreciate')
+    state.settled = true
+    if (result.kind === 'envelope' && Array.isArray(result.envelope.data)) {
+      state.appreciate = result.envelope.data.filter((work) => asRecord(work) !== undefined) as Work[]
+    }
+  }
+
+  return {
+    state,
+    imgUrl: (stored: string | undefined): string => (hasPicture(stored) ? ctx.session.imgUrl(stored) : ''),
+    onLoad: () => load(),
+    openWork: works.open,
+    closeWork: works.close,
+  }
+})
