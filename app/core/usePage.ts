@@ -1,6 +1,6 @@
 // Binds a screen model to the page a view is mounted in.
 import { inject, type InjectionKey } from 'vue'
-import { createPageContext, type PageDefinition, type ScreenModel, type Services } from './context'
+import { createPageContext, type PageContext, type PageDefinition, type ScreenModel, type Services } from './context'
 import type { PageInstance } from './pageInstance'
 
 export const SERVICES: InjectionKey<Services> = Symbol('services')
@@ -21,4 +21,13 @@ export function useCurrentPage(): PageInstance {
   const instance = inject(PAGE)
   if (!instance) throw new Error('useCurrentPage() must run in a view mounted by the shell')
   return instance
+}
+
+/** In a screen part's view: builds the part's model on the context of the page it is mounted in,
+ * without taking over that page's events. */
+export function usePart<M>(definition: (ctx: PageContext) => M): M {
+  const services = inject(SERVICES)
+  const instance = inject(PAGE)
+  if (!services || !instance) throw new Error('usePart() must run in a view mounted by the shell')
+  return definition(createPageContext(services, instance))
 }
