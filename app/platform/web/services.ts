@@ -1,5 +1,5 @@
-// The smaller web services: QR drawing, dialler, app control, and the scanner a browser lacks.
-import type { AppPort, PhonePort, QrPort, ScannerPort } from '../../core/platform'
+// The smaller web services: QR drawing, dialler and app control.
+import type { AppPort, PhonePort, QrPort } from '../../core/platform'
 import { chrome } from './chrome'
 
 export function createQr(): QrPort {
@@ -35,9 +35,4 @@ export function createApp(): AppPort {
       }
     },
   }
-}
-
-/** Replaced by the scanner of the member screens. */
-export function createScanner(): ScannerPort {
-  return { scan: async () => ({ ok: false, message: '扫码功能暂不可用' }) }
 }
