@@ -1,0 +1,38 @@
+// A selection article: its frame at once, the fields filled when the article arrives.
+import { reactive } from 'vue'
+import { path } from '../../../../core/api'
+import { definePage } from '../../../../core/context'
+import { asRecord } from '../../../../core/data'
+import { bodyOf, teachCard, type TeachArticle } from '../../hot/articles'
+
+export const createChoicenessDetails = definePage((ctx) => {
+  const state = reactive({
+    choiceness: {} as Partial<TeachArticle>,
+    /** `teachContent` after cleaning. */
+    content: undefined as string | undefined,
+    loading: false,
+    failed: false,
+  })
+
+  async function load(): Promise<void> {
+    state.loading = true
+    state.failed = false
+    const result = await ctx.api.get(path`api/v1/pet/web/teach/detail/${ctx.query.id ?? ''}`)
+    state.loading = false
+    const article = result.kind === 'envelope' ? asRecord(result.envelope.data) : undefined
+    if (!article) {
+      state.failed = result.kind === 'failed'
+      return
+    }
+    state.choiceness = article as Partial<TeachArticle>
+    state.content = bodyOf(article, 'teachContent')
+  }
+
+  return {
+    state,
+    card: () => teachCard({ id: 0, teachTitle: '', teachFrom: '', createTime: '', ...state.choiceness }, ctx.session.imgUrl),
+    onLoad: () => load(),
+    retry: () => load(),
+    back: (): void => ctx.nav.back(),
+  }
+})

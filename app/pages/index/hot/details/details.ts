@@ -1,0 +1,44 @@
+// A hot article: nothing but the way back until it has arrived, then its header, lines and body.
+import { reactive } from 'vue'
+import { path } from '../../../../core/api'
+import { definePage } from '../../../../core/context'
+import { asRecord } from '../../../../core/data'
+import { bodyOf, hotCard, type HotArticle } from '../articles'
+
+export const createHotDetails = definePage((ctx) => {
+  const state = reactive({
+    hotData: {} as Partial<HotArticle>,
+    hotshow: false,
+    /** `hotContent` after cleaning. */
+    content: undefined as string | undefined,
+    loading: false,
+    /** The request ended without an article: failed, or an answer without one. */
+    missing: false,
+    failed: false,
+  })
+
+  async function load(): Promise<void> {
+    state.loading = true
+    state.failed = false
+    state.missing = false
+    const result = await ctx.api.get(path`api/v1/pet/web/hot/detail/${ctx.query.id ?? ''}`)
+    state.loading = false
+    const article = result.kind === 'envelope' ? asRecord(result.envelope.data) : undefined
+    if (!article) {
+      state.failed = result.kind === 'failed'
+      state.missing = result.kind === 'envelope'
+      return
+    }
+    state.hotData = article as Partial<HotArticle>
+    state.content = bodyOf(article, 'hotContent')
+    state.hotshow = true
+  }
+
+  return {
+    state,
+    card: () => hotCard({ id: 0, hotTitle: '', hotFrom: '', hotRead: 0, createTime: '', ...state.hotData }, ctx.session.imgUrl),
+    onLoad: () => load(),
+    retry: () => load(),
+    back: (): void => ctx.nav.back(),
+  }
+})
