@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { path } from '../../../core/api'
 import { definePage } from '../../../core/context'
+import { isRecord } from '../../../core/data'
 import { createPagedList } from '../../../core/paging'
 import { route } from '../../../core/route'
 import { hasPicture } from '../../../components/appreciate-popup/appreciate-popup'
@@ -53,7 +54,7 @@ export const createCompetition = definePage((ctx) => {
   async function loadSlides(): Promise<void> {
     const result = await ctx.api.get('api/v1/pet/web/home/loop')
     state.slidesSettled = true
-    if (result.kind === 'envelope' && Array.isArray(result.envelope.data)) state.homeSlide = result.envelope.data as Slide[]
+    if (result.kind === 'envelope' && Array.isArray(result.envelope.data)) state.homeSlide = result.envelope.data.filter(isRecord) as unknown as Slide[]
   }
 
   return {
