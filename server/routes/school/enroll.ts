@@ -5,6 +5,7 @@ import { checkPerson, checkPhone, COMPETITOR_PHONE } from '../../domain/schoolCh
 import { STAGE_TAKING_ENTRIES } from '../../domain/schoolRows'
 import { userSubjects } from '../../domain/schoolSubjects'
 import { Code, ok, Refusal } from '../../envelope'
+import { WindowLimiter } from '../../windowLimiter'
 import { offsetOf, paged, PAGE_SIZE } from '../paging'
 import { idParams, pageParams, positiveInt, textField } from '../schemas'
 import { schoolEvent, type EventKind } from './events'
@@ -46,6 +47,9 @@ function isUniqueViolation(error: unknown): boolean {
 
 const DUPLICATE = '该科目已报名，请勿重复报名'
 
+/** Competitor lookups one school may make per minute. */
+export const LOOKUPS_PER_MINUTE = 60
+
 interface JoinBody {
   enrollCertificateId: number
   enrollDog: number
@@ -59,6 +63,7 @@ interface JoinBody {
 
 export async function enrollRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app
+  const lookups = new WindowLimiter(LOOKUPS_PER_MINUTE, 60_000, () => clock.now().getTime())
 
   app.get<{ Params: { page: number } }>('/api/v1/pet/school/schoolenroll/:page', {
     config: { auth: 11 },
@@ -92,6 +97,7 @@ export async function enrollRoutes(app: FastifyInstance): Promise<void> {
     schema: { body: { type: 'object', required: ['eventid', 'userphone'], properties: { eventid: positiveInt, userphone: textField(20) } } },
     handler: async (request) => {
       const schoolId = schoolIdOf(request)
+      if (!lookups.take(String(schoolId))) throw new Refusal(Code.tooMany, '查询过于频繁，请稍后再试')
       const event = await schoolEvent(db, schoolId, request.body.eventid, 'any')
       const accountId = await competitorAccount(db, request.body.userphone)
       return ok(await userSubjects(db, event.id, accountId))
