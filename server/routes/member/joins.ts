@@ -1,31 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { accountOf } from '../../auth'
-import { Code, ok, refusal, Refusal } from '../../envelope'
-import { checkPerson } from '../../domain/schoolChecks'
+import { Code, ok, Refusal } from '../../envelope'
+import { joinClass, type ClassJoin } from '../../domain/classJoin'
 import { checkSubjectOpen, DUPLICATE_ENTRY, groupOfBreed, isUniqueViolation, NOT_TAKING_ENTRIES, takesEntries } from '../../domain/memberEntries'
 import { positiveInt, textField } from '../schemas'
 import { checkCompetitor, entryProperties, entryRequired, type EntryBody } from './enroll'
 
-interface JoinBody {
-  studentPhoto: string
-  studentName: string
-  studentAge: string
-  studentSex: string
-  studentIdcard: string
-  classId: number
-  schoolId: number
-}
-
 /** The phone rule of the enroll-by-code form, wider than the member's own form. */
 const CODE_FORM_PHONE = /^1[1-9]\d{9}$/
-
-const ALREADY_JOINED = '您已加入该班级'
 
 export async function memberJoinRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app
 
-  // a member joins an academy's class from its code; a student the teacher added by this phone is linked instead
-  app.post<{ Body: JoinBody }>('/api/v1/pet/user/inclass', {
+  // a member joins an academy's class from its code
+  app.post<{ Body: ClassJoin }>('/api/v1/pet/user/inclass', {
     config: { auth: 7 },
     schema: {
       body: {
@@ -44,48 +32,8 @@ export async function memberJoinRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     handler: async (request) => {
-      const account = accountOf(request)
-      const body = request.body
-      checkPerson({ photo: body.studentPhoto, name: body.studentName, idcard: body.studentIdcard })
-      const joined = await db.transaction().execute(async (trx) => {
-        const klass = await trx
-          .selectFrom('classes')
-          .select(['id', 'schoolId', 'starTime', 'endTime'])
-          .where('id', '=', body.classId)
-          .where('schoolId', '=', body.schoolId)
-          .executeTakeFirst()
-        if (!klass) throw new Refusal(Code.notFound, '班级信息有误')
-        const present = await trx
-          .selectFrom('students')
-          .select(['id', 'userId'])
-          .where('classId', '=', klass.id)
-          .where((eb) => eb.or([eb('userId', '=', account.accountId), eb.and([eb('userId', 'is', null), eb('userPhone', '=', account.phone)])]))
-          .executeTakeFirst()
-        if (present) {
-          if (present.userId === null) await trx.updateTable('students').set({ userId: account.accountId }).where('id', '=', present.id).execute()
-          return false
-        }
-        await trx
-          .insertInto('students')
-          .values({
-            classId: klass.id,
-            schoolId: klass.schoolId,
-            userId: account.accountId,
-            studentName: body.studentName,
-            studentIdcard: body.studentIdcard,
-            studentPhoto: body.studentPhoto,
-            userPhone: account.phone,
-            studentAge: body.studentAge ?? '',
-            studentSex: body.studentSex ?? '1',
-            studyStart: klass.starTime,
-            studyEnd: klass.endTime,
-            graduationApplied: 0,
-            createdAt: clock.dateTime(),
-          })
-          .execute()
-        return true
-      })
-      return joined ? ok(null, '添加成功') : refusal(Code.wrongState, ALREADY_JOINED)
+      await joinClass(db, clock, accountOf(request), request.body)
+      return ok(null, '添加成功')
     },
   })
 
