@@ -1,6 +1,9 @@
+import type { Insertable } from 'kysely'
 import { centsOfYuan } from '../../money'
 import { picturePath } from '../../pictures'
 import { demoAccounts } from './accounts'
+import type { Database } from '../schema'
+import { insertRows, insertRowsReturningIds } from './bulk'
 import type { SeedContext, SeedModule } from './context'
 import { provinces } from './lists/regions'
 import { credentials } from './dictionaries'
@@ -39,37 +42,33 @@ function scheduleOf(stage: number, n: number): [number, number, number, number] 
 }
 
 async function seedTeam(ctx: SeedContext): Promise<number[]> {
-  const { db, random } = ctx
+  const { random } = ctx
   const groups: [number, string, string][] = [
     [1, '国际裁判', 'WKU国际认证裁判'],
     [2, '国内裁判', '协会认证裁判'],
     [3, '教师团队', '协会认证讲师'],
   ]
-  const judges: number[] = []
+  const members: Insertable<Database['team_members']>[] = []
   let n = 0
   for (const [teamGroup, label, type] of groups) {
     for (let i = 0; i < ctx.count(12); i++) {
       n++
       const teacherName = teamGroup === 1 && random.chance(0.4) ? random.pick(['Aiko Tanaka', 'Min-ji Park', 'Laura Bianchi', 'Emma Clarke', 'Sophie Wagner', 'Nina Suwan']) : random.chineseName()
-      const { id } = await db
-        .insertInto('team_members')
-        .values({
-          teamGroup,
-          teacherImg: picturePath(teamGroup === 3 ? 'teacher' : 'judge', n),
-          teacherName,
-          teacherSchool: random.pick(['Kelu宠物美容学院', '上海宠尚美容学校', '广州爱宠培训中心', '东京宠物美容学院', '首尔宠物造型学院']),
-          teacherCountry: teamGroup === 1 ? random.pick(countries) : '中国',
-          teacherType: type,
-          teacherAchieve: `${label}，执裁及授课${random.int(5, 20)}年`,
-          teacherContent: `<p>${teacherName}，${type}。长期担任全国及国际宠物美容赛事评审，擅长${random.pick(['贵宾犬', '比熊犬', '雪纳瑞', '梗犬', '创意造型'])}项目。</p><p>多次受邀在协会年会上分享美容技术与赛事评判标准。</p>`,
-          sortOrder: i,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      if (teamGroup !== 3) judges.push(id)
+      members.push({
+        teamGroup,
+        teacherImg: picturePath(teamGroup === 3 ? 'teacher' : 'judge', n),
+        teacherName,
+        teacherSchool: random.pick(['Kelu宠物美容学院', '上海宠尚美容学校', '广州爱宠培训中心', '东京宠物美容学院', '首尔宠物造型学院']),
+        teacherCountry: teamGroup === 1 ? random.pick(countries) : '中国',
+        teacherType: type,
+        teacherAchieve: `${label}，执裁及授课${random.int(5, 20)}年`,
+        teacherContent: `<p>${teacherName}，${type}。长期担任全国及国际宠物美容赛事评审，擅长${random.pick(['贵宾犬', '比熊犬', '雪纳瑞', '梗犬', '创意造型'])}项目。</p><p>多次受邀在协会年会上分享美容技术与赛事评判标准。</p>`,
+        sortOrder: i,
+      })
     }
   }
-  return judges
+  const ids = await insertRowsReturningIds(ctx, 'team_members', members)
+  return ids.filter((_, i) => members[i].teamGroup !== 3)
 }
 
 function hotelOf(n: number, city: string): string {
@@ -78,22 +77,17 @@ function hotelOf(n: number, city: string): string {
   return `<p>赛事指定酒店：${city}Kelu国际酒店</p><p>协议价：标准间 368 元/晚（含双早），报名时请注明“Kelu赛事”。</p><p>酒店距赛场步行约 10 分钟。</p>`
 }
 
-async function addSubjects(ctx: SeedContext, eventId: number, kind: number): Promise<void> {
+function subjectsOf(eventId: number, kind: number): Insertable<Database['event_subjects']>[] {
   const levels = credentials.filter((c) => c.kind === kind)
-  await ctx.db
-    .insertInto('event_subjects')
-    .values(
-      levels.map((c, i) => ({
-        eventId,
-        credentialsNumber: c.credentialsNumber,
-        levelName: c.levelName,
-        feeCents: centsOfYuan(fees[c.rank]),
-        // C has no prerequisite, B needs C, A needs B, elite needs professional A
-        prerequisite: c.kind === 3 ? '103' : i === 0 ? null : levels[i - 1].credentialsNumber,
-        sortOrder: i,
-      })),
-    )
-    .execute()
+  return levels.map((c, i) => ({
+    eventId,
+    credentialsNumber: c.credentialsNumber,
+    levelName: c.levelName,
+    feeCents: centsOfYuan(fees[c.rank]),
+    // C has no prerequisite, B needs C, A needs B, elite needs professional A
+    prerequisite: c.kind === 3 ? '103' : i === 0 ? null : levels[i - 1].credentialsNumber,
+    sortOrder: i,
+  }))
 }
 
 export const eventsSeed: SeedModule = {
@@ -115,6 +109,8 @@ export const eventsSeed: SeedModule = {
       [7, 12],
     ]
     let n = 0
+    const competitions: (Insertable<Database['events']> & { kind: number })[] = []
+    const panels: number[][] = []
     for (const [stage, perKind] of plan) {
       for (let kind = 1; kind <= 3; kind++) {
         for (let i = 0; i < ctx.count(perKind); i++) {
@@ -124,44 +120,43 @@ export const eventsSeed: SeedModule = {
           const city = random.pick(province.cities)
           const year = ctx.daysFromNow(start).slice(0, 4)
           const title = `${year}${random.pick(series[kind])}（${city.replace(/(市|区)$/, '')}站）`
-          const { id } = await db
-            .insertInto('events')
-            .values({
-              eventTitle: title,
-              applyStartTime: ctx.daysFromNow(applyStart, '00:00:00'),
-              applyEndTime: ctx.daysFromNow(applyEnd, '23:59:59'),
-              eventStartTime: ctx.daysFromNow(start, '09:00:00'),
-              eventEndTime: ctx.daysFromNow(end, '18:00:00'),
-              eventAdImg: n % 5 === 0 ? '' : picturePath('poster', n),
-              eventProvince: province.name,
-              eventCity: city,
-              eventPlace: `${city.replace(/(市|区)$/, '')}${random.pick(venues)}${random.int(1, 8)}号馆`,
-              eventInfoStatus: stage,
-              eventIntroduce:
-                `<p>${title}由Kelu宠物美容师协会主办，是协会${kindNames[kind]}系列的重要赛事。</p>` +
-                `<p>比赛设${kind === 3 ? '精英级' : 'C级、B级、A级'}科目，选手须携带参赛犬按时检录，比赛时间为 120 分钟。</p>` +
-                '<p>通过者可申领协会颁发的等级证书，成绩优异者另设奖项。</p>',
-              eventHotel: hotelOf(n, city),
-              kind,
-              isExamination: 0,
-              ownerSchoolId: null,
-              reviewContent:
-                stage === 7 && n % 4 !== 0
-                  ? `<p>本届赛事共有来自全国的${random.int(80, 400)}名选手参赛，${random.int(40, 200)}名选手通过考核。</p><p>感谢各位裁判、选手和院校的支持，我们下届赛事再见！</p>`
-                  : null,
-              showOnHome: (stage >= 2 && stage <= 6 && i === 0) || (stage === 7 && i < 2) ? 1 : 0,
-              createdAt: now,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow()
-          await addSubjects(ctx, id, kind)
-          await db
-            .insertInto('event_judges')
-            .values(random.sample(judges, 3).map((teamMemberId, j) => ({ eventId: id, teamMemberId, sortOrder: j })))
-            .execute()
+          competitions.push({
+            eventTitle: title,
+            applyStartTime: ctx.daysFromNow(applyStart, '00:00:00'),
+            applyEndTime: ctx.daysFromNow(applyEnd, '23:59:59'),
+            eventStartTime: ctx.daysFromNow(start, '09:00:00'),
+            eventEndTime: ctx.daysFromNow(end, '18:00:00'),
+            eventAdImg: n % 5 === 0 ? '' : picturePath('poster', n),
+            eventProvince: province.name,
+            eventCity: city,
+            eventPlace: `${city.replace(/(市|区)$/, '')}${random.pick(venues)}${random.int(1, 8)}号馆`,
+            eventInfoStatus: stage,
+            eventIntroduce:
+              `<p>${title}由Kelu宠物美容师协会主办，是协会${kindNames[kind]}系列的重要赛事。</p>` +
+              `<p>比赛设${kind === 3 ? '精英级' : 'C级、B级、A级'}科目，选手须携带参赛犬按时检录，比赛时间为 120 分钟。</p>` +
+              '<p>通过者可申领协会颁发的等级证书，成绩优异者另设奖项。</p>',
+            eventHotel: hotelOf(n, city),
+            kind,
+            isExamination: 0,
+            ownerSchoolId: null,
+            reviewContent:
+              stage === 7 && n % 4 !== 0
+                ? `<p>本届赛事共有来自全国的${random.int(80, 400)}名选手参赛，${random.int(40, 200)}名选手通过考核。</p><p>感谢各位裁判、选手和院校的支持，我们下届赛事再见！</p>`
+                : null,
+            showOnHome: (stage >= 2 && stage <= 6 && i === 0) || (stage === 7 && i < 2) ? 1 : 0,
+            createdAt: now,
+          })
+          panels.push(random.sample(judges, 3))
         }
       }
     }
+    const ids = await insertRowsReturningIds(ctx, 'events', competitions)
+    await insertRows(ctx, 'event_subjects', ids.flatMap((id, e) => subjectsOf(id, competitions[e].kind)))
+    await insertRows(
+      ctx,
+      'event_judges',
+      ids.flatMap((eventId, e) => panels[e].map((teamMemberId, j) => ({ eventId, teamMemberId, sortOrder: j }))),
+    )
 
     // in-school examinations of the demo academies, one in every stage
     const owners = await db
@@ -170,36 +165,34 @@ export const eventsSeed: SeedModule = {
       .select(['schools.id', 'schools.schoolName', 'schools.addressProvince', 'schools.addressCity', 'schools.addressDetails'])
       .where('accounts.phone', 'in', [demoAccounts.academy.phone, demoAccounts.both.phone])
       .execute()
+    const examinations: Insertable<Database['events']>[] = []
     for (const school of owners) {
       for (let stage = 1; stage <= 7; stage++) {
         n++
         const [applyStart, applyEnd, start, end] = scheduleOf(stage, 1)
-        const { id } = await db
-          .insertInto('events')
-          .values({
-            eventTitle: `${school.schoolName}${ctx.daysFromNow(start).slice(0, 4)}年第${stage}期校内考核`,
-            applyStartTime: ctx.daysFromNow(applyStart, '00:00:00'),
-            applyEndTime: ctx.daysFromNow(applyEnd, '23:59:59'),
-            eventStartTime: ctx.daysFromNow(start, '09:00:00'),
-            eventEndTime: ctx.daysFromNow(end, '17:00:00'),
-            eventAdImg: stage % 3 === 0 ? '' : picturePath('poster', n),
-            eventProvince: school.addressProvince,
-            eventCity: school.addressCity,
-            eventPlace: school.addressDetails,
-            eventInfoStatus: stage,
-            eventIntroduce: `<p>${school.schoolName}校内考核，面向本校在读学员，考核合格者可申领协会等级证书。</p>`,
-            eventHotel: '0',
-            kind: null,
-            isExamination: 1,
-            ownerSchoolId: school.id,
-            reviewContent: null,
-            showOnHome: 0,
-            createdAt: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-        await addSubjects(ctx, id, 1)
+        examinations.push({
+          eventTitle: `${school.schoolName}${ctx.daysFromNow(start).slice(0, 4)}年第${stage}期校内考核`,
+          applyStartTime: ctx.daysFromNow(applyStart, '00:00:00'),
+          applyEndTime: ctx.daysFromNow(applyEnd, '23:59:59'),
+          eventStartTime: ctx.daysFromNow(start, '09:00:00'),
+          eventEndTime: ctx.daysFromNow(end, '17:00:00'),
+          eventAdImg: stage % 3 === 0 ? '' : picturePath('poster', n),
+          eventProvince: school.addressProvince,
+          eventCity: school.addressCity,
+          eventPlace: school.addressDetails,
+          eventInfoStatus: stage,
+          eventIntroduce: `<p>${school.schoolName}校内考核，面向本校在读学员，考核合格者可申领协会等级证书。</p>`,
+          eventHotel: '0',
+          kind: null,
+          isExamination: 1,
+          ownerSchoolId: school.id,
+          reviewContent: null,
+          showOnHome: 0,
+          createdAt: now,
+        })
       }
     }
+    const examIds = await insertRowsReturningIds(ctx, 'events', examinations)
+    await insertRows(ctx, 'event_subjects', examIds.flatMap((id) => subjectsOf(id, 1)))
   },
 }

@@ -67,6 +67,9 @@ export const memberSeed: SeedModule = {
     const graduateTypes = await db.selectFrom('graduate_types').select(['id', 'levelName']).orderBy('sortOrder').execute()
     const body = await db.selectFrom('issuing_bodies').select(['id', 'agencyName']).orderBy('sortOrder').executeTakeFirstOrThrow()
     const levels = await db.selectFrom('body_levels').select(['id', 'gradeName']).where('agencyId', '=', body.id).orderBy('sortOrder').execute()
+    // the group of each breed, where that group exists
+    const breeds = await db.selectFrom('dog_breeds as b').innerJoin('dog_groups as g', 'g.id', 'b.breedGroup').select(['b.id', 'g.id as groupId']).execute()
+    const knownGroupOf = new Map(breeds.map((b) => [b.id, b.groupId]))
 
     for (const [m, key] of MEMBERS.entries()) {
       const profile = await db
@@ -83,17 +86,17 @@ export const memberSeed: SeedModule = {
         userImg: profile.userPhoto === '0' ? picturePath('photo', 10 + m) : profile.userPhoto,
       }
       const pick = (list: Subject[], i: number) => list[(i + m * 3) % list.length]
+      // subjects the member has an entry for
+      const entered = new Set((await db.selectFrom('registrations').select('subjectId').where('accountId', '=', person.accountId).execute()).map((r) => r.subjectId))
 
       const registration = async (subject: Subject, values: { enrollStatus: string; numbered?: boolean; eventScore?: string; enrollMsg?: string; schoolId?: number; claimDeadline?: string; claimed?: boolean; awardImg?: string }) => {
         const breed = random.int(1, 12)
-        const group = await db.selectFrom('dog_breeds').select('breedGroup').where('id', '=', breed).executeTakeFirst()
-        const known = group && (await db.selectFrom('dog_groups').select('id').where('id', '=', group.breedGroup).executeTakeFirst())
         const entry = {
           eventId: subject.eventId,
           accountId: person.accountId,
           subjectId: subject.id,
           enrollDog: breed,
-          enrollDogGroup: known ? known.id : 0,
+          enrollDogGroup: knownGroupOf.get(breed) ?? 0,
           userName: person.userName,
           userIdcard: person.userIdcard,
           userPhone: person.userPhone,
@@ -108,7 +111,7 @@ export const memberSeed: SeedModule = {
                 .executeTakeFirstOrThrow()
             ).id
           : null
-        const { id } = await db
+        const { id, certificateNumber } = await db
           .insertInto('registrations')
           .values({
             ...entry,
@@ -125,6 +128,7 @@ export const memberSeed: SeedModule = {
           })
           .returning(['id', 'certificateNumber'])
           .executeTakeFirstOrThrow()
+        entered.add(subject.id)
         if (rowId) await db.updateTable('school_enroll_rows').set({ registrationId: id }).where('id', '=', rowId).execute()
         if (values.claimed) {
           await db
@@ -136,7 +140,7 @@ export const memberSeed: SeedModule = {
               eventId: subject.eventId,
               certificateGrade: subject.levelName,
               certificateOnlyNumber: `QB${String(person.accountId).padStart(3, '0')}${String(id).padStart(6, '0')}`,
-              certificateNumber: (await db.selectFrom('registrations').select('certificateNumber').where('id', '=', id).executeTakeFirstOrThrow()).certificateNumber ?? '0',
+              certificateNumber: certificateNumber ?? '0',
               certificatePic: picturePath('certificate', id),
               awardImg: values.awardImg ?? '0',
               certificateTime: ctx.daysFromNow(-20).slice(0, 10),
@@ -162,8 +166,10 @@ export const memberSeed: SeedModule = {
       await registration(pick(later, 1), { enrollStatus: '2', enrollMsg: refusals[(m + 1) % refusals.length] })
 
       // results: claimable (deadline ahead and today), expired, claimed with and without award photo, not passed
-      const passed = (i: number, claimDeadline: string, extra: { claimed?: boolean; awardImg?: string; schoolId?: number } = {}) =>
-        registration(pick(past, i), { enrollStatus: '3', numbered: true, eventScore: '2', claimDeadline, ...extra })
+      const passed = async (i: number, claimDeadline: string, extra: { claimed?: boolean; awardImg?: string; schoolId?: number } = {}): Promise<[number, Subject]> => {
+        const subject = pick(past, i)
+        return [await registration(subject, { enrollStatus: '3', numbered: true, eventScore: '2', claimDeadline, ...extra }), subject]
+      }
       await passed(0, ctx.daysFromNow(20).slice(0, 10))
       await passed(1, ctx.daysFromNow(0).slice(0, 10))
       await passed(2, ctx.daysFromNow(-10).slice(0, 10))
@@ -172,18 +178,16 @@ export const memberSeed: SeedModule = {
       const byAcademy = await passed(5, ctx.daysFromNow(15).slice(0, 10), { schoolId: academy.id })
       await registration(pick(pastB, 6), { enrollStatus: '3', numbered: true, eventScore: '1' })
       await registration(pick(pastB, 7), { enrollStatus: '5' })
-      for (const [i, regId] of [claimedWithPhoto, claimedWithout, byAcademy].entries()) {
-        const reg = await db.selectFrom('registrations').select('eventId').where('id', '=', regId).executeTakeFirstOrThrow()
+      for (const [i, [regId, subject]] of [claimedWithPhoto, claimedWithout, byAcademy].entries()) {
         await db
           .insertInto('prizes')
-          .values(random.sample(prizeNames, i === 1 ? 1 : 2).map((prizeName) => ({ registrationId: regId, eventId: reg.eventId, prizeName })))
+          .values(random.sample(prizeNames, i === 1 ? 1 : 2).map((prizeName) => ({ registrationId: regId, eventId: subject.eventId, prizeName })))
           .execute()
       }
       // older results, so that the lists run over more than one page
       for (let i = 0; i < ctx.count(6); i++) {
         const subject = pick(pastB, 8 + i)
-        const taken = await db.selectFrom('registrations').select('id').where('accountId', '=', person.accountId).where('subjectId', '=', subject.id).executeTakeFirst()
-        if (taken) continue
+        if (entered.has(subject.id)) continue
         const scored = random.chance(0.5)
         await registration(subject, { enrollStatus: '3', numbered: true, eventScore: scored ? '2' : '1', claimDeadline: scored ? ctx.daysFromNow(-90 - i).slice(0, 10) : undefined })
       }

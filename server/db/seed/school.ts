@@ -1,5 +1,8 @@
+import type { Insertable } from 'kysely'
 import { createOrder, OrderType } from '../../domain/orders'
 import { picturePath } from '../../pictures'
+import type { Database } from '../schema'
+import { insertRowsReturningIds } from './bulk'
 import type { SeedContext, SeedModule } from './context'
 
 // The academies' own affairs: classes and students with graduation applications in every state, and
@@ -24,64 +27,70 @@ async function competitor(ctx: SeedContext, n: number): Promise<{ id: number; ph
 async function seedClasses(ctx: SeedContext, school: { id: number; accountId: number; schoolName: string }, competitors: Awaited<ReturnType<typeof competitor>>[]) {
   const types = await ctx.db.selectFrom('graduate_types').select(['id', 'levelName', 'feeCents']).orderBy('id').execute()
   const classCount = ctx.count(3)
-  const openItems: { targetKind: 'graduation'; targetId: number; amountCents: number }[] = []
-  for (let c = 0; c <= classCount; c++) {
-    const type = types[c % types.length]
-    const starTime = ctx.daysFromNow(-120 + c * 7).slice(0, 10)
-    const endTime = ctx.daysFromNow(60 + c * 7).slice(0, 10)
-    const { id: classId } = await ctx.db
-      .insertInto('classes')
-      .values({ schoolId: school.id, className: CLASS_NAMES[c % CLASS_NAMES.length].slice(0, 6), credentialsId: type.id, starTime, endTime, createdAt: ctx.daysFromNow(-130 + c) })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    // the last class stays empty
-    const size = c === classCount ? 0 : ctx.count(12)
-    for (let s = 0; s < size; s++) {
+  const plans = Array.from({ length: classCount + 1 }, (_, c) => ({
+    type: types[c % types.length],
+    starTime: ctx.daysFromNow(-120 + c * 7).slice(0, 10),
+    endTime: ctx.daysFromNow(60 + c * 7).slice(0, 10),
+    // the last class stays empty; the first grows with the scale, the others keep a class's usual size
+    size: c === classCount ? 0 : c === 0 ? ctx.count(12) : Math.min(ctx.count(12), 12),
+    createdAt: ctx.daysFromNow(-130 + c),
+  }))
+  const classIds = await insertRowsReturningIds(
+    ctx,
+    'classes',
+    plans.map((plan, c) => ({ schoolId: school.id, className: CLASS_NAMES[c % CLASS_NAMES.length].slice(0, 6), credentialsId: plan.type.id, starTime: plan.starTime, endTime: plan.endTime, createdAt: plan.createdAt })),
+  )
+  const students: Insertable<Database['students']>[] = []
+  const applications: { student: number; feeCents: number; row: Omit<Insertable<Database['graduation_certificates']>, 'studentId'> }[] = []
+  for (const [c, plan] of plans.entries()) {
+    const classId = classIds[c]
+    for (let s = 0; s < plan.size; s++) {
       const linked = s < competitors.length && s % 3 === 0 ? competitors[s] : null
       const studentName = linked?.name ?? ctx.random.chineseName()
-      const { id: studentId } = await ctx.db
-        .insertInto('students')
-        .values({
-          classId,
-          schoolId: school.id,
-          userId: linked?.id ?? null,
-          studentName,
-          studentIdcard: linked?.idcard ?? ctx.random.idNumber(),
-          studentPhoto: picturePath('photo', classId * 100 + s),
-          userPhone: linked?.phone ?? ctx.random.mobile(),
-          studentAge: String(ctx.random.int(18, 40)),
-          studentSex: ctx.random.pick(['1', '2']),
-          studyStart: starTime,
-          studyEnd: endTime,
-          graduationApplied: s < 4 ? 1 : 0,
-          createdAt: ctx.daysFromNow(-100 + s),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
+      students.push({
+        classId,
+        schoolId: school.id,
+        userId: linked?.id ?? null,
+        studentName,
+        studentIdcard: linked?.idcard ?? ctx.random.idNumber(),
+        studentPhoto: picturePath('photo', classId * 100 + s),
+        userPhone: linked?.phone ?? ctx.random.mobile(),
+        studentAge: String(ctx.random.int(18, 40)),
+        studentSex: ctx.random.pick(['1', '2']),
+        studyStart: plan.starTime,
+        studyEnd: plan.endTime,
+        graduationApplied: s < 4 ? 1 : 0,
+        createdAt: ctx.daysFromNow(-100 + s),
+      })
       // the first four students of a class were put forward: one application in each state
       if (s >= 4) continue
       const infoStatus = String(s)
-      const { id } = await ctx.db
-        .insertInto('graduation_certificates')
-        .values({
-          studentId,
+      applications.push({
+        student: students.length - 1,
+        feeCents: plan.type.feeCents,
+        row: {
           accountId: linked?.id ?? null,
           schoolId: school.id,
           classId,
-          graduateTypeId: type.id,
-          certificateGrade: type.levelName,
+          graduateTypeId: plan.type.id,
+          certificateGrade: plan.type.levelName,
           certificateOnlyNumber: infoStatus === '2' ? `JY${school.id}${String(classId * 100 + s).padStart(6, '0')}` : '0',
           infoStatus,
           studentName,
           schoolName: school.schoolName,
-          studyStartTime: starTime,
+          studyStartTime: plan.starTime,
           createdAt: ctx.daysFromNow(-20 + s),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      if (infoStatus === '0') openItems.push({ targetKind: 'graduation', targetId: id, amountCents: type.feeCents })
+        },
+      })
     }
   }
+  const studentIds = await insertRowsReturningIds(ctx, 'students', students)
+  const certificateIds = await insertRowsReturningIds(
+    ctx,
+    'graduation_certificates',
+    applications.map(({ student, row }) => ({ studentId: studentIds[student], ...row })),
+  )
+  const openItems = applications.flatMap((application, i) => (application.row.infoStatus === '0' ? [{ targetKind: 'graduation' as const, targetId: certificateIds[i], amountCents: application.feeCents }] : []))
   if (openItems.length > 0) {
     await createOrder(ctx.db, ctx.clock, { accountId: school.accountId, schoolId: school.id, memberrole: 11, ordertype: OrderType.graduation, items: openItems })
   }
