@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely'
 import { picturePath } from '../../pictures'
+import { FILES_PLACEHOLDER } from '../../routes/public/filesAddress'
 import type { Database } from '../schema'
 import type { SeedContext, SeedModule } from './context'
 import { brands, hotSources, hotTopics, reviewParagraphs, shopKinds, shopNames, teachCategories, works } from './publicTexts'
@@ -14,10 +15,16 @@ async function insertMany<T extends 'hot_articles' | 'teach_articles' | 'shops'>
   for (let i = 0; i < rows.length; i += 500) await ctx.db.insertInto(table).values(rows.slice(i, i + 500)).execute()
 }
 
-function article(title: string, source: string): string {
+/** A picture inside a formatted body; the image host's address is filled in when it is served. */
+function bodyPicture(path: string): string {
+  return `<p><img src="${FILES_PLACEHOLDER}${path}" width="480" alt=""></p>`
+}
+
+function article(title: string, source: string, n: number): string {
   return (
     `<p><span>${title}</span></p>` +
     `<p>据${source}消息，${reviewParagraphs[0]}</p>` +
+    bodyPicture(picturePath('article', n)) +
     '<p>业内人士表示，宠物美容师应持续学习新技术，规范操作流程，重视宠物的安全与舒适。<br/>协会将继续组织培训与考核，推动行业健康发展。</p>'
   )
 }
@@ -38,7 +45,7 @@ async function seedArticles(ctx: SeedContext): Promise<void> {
         hotFrom: source,
         hotRead: random.int(30, 9000),
         createTime: ctx.daysFromNow(-i, `${String(8 + (i % 12)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}:00`),
-        hotContent: article(title, source),
+        hotContent: article(title, source, i + 1),
         onHome: i < 5 ? 1 : 0,
       }
     }),
@@ -65,6 +72,7 @@ async function seedArticles(ctx: SeedContext): Promise<void> {
           teachContent:
             `<p>${title}是宠物美容师的必修内容。</p>` +
             '<p><span>一、准备工作：</span>检查工具，确认犬只状态良好。</p>' +
+            bodyPicture(picturePath('teach', n)) +
             '<p><span>二、操作要点：</span>按顺序进行，动作轻柔，随时观察犬只反应。<br/><span>三、注意事项：</span>完成后清洁工具并做好记录。</p>',
         }
       }),

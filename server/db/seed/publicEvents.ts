@@ -1,5 +1,6 @@
 import { DAY } from '../../clock'
 import { picturePath } from '../../pictures'
+import { FILES_PLACEHOLDER } from '../../routes/public/filesAddress'
 import type { SeedContext, SeedModule } from './context'
 
 // What the public pages show around the competitions: carousel slides, the results of past
@@ -166,7 +167,9 @@ async function seedSchools(ctx: SeedContext): Promise<void> {
         addressDetails: `${random.pick(['团结路', '友谊路', '新华路'])}${random.int(1, 200)}号`,
         region: school.region,
         schoolLoop: picturePath('school', 900 + i),
-        schoolIntroduce: `<p>${school.schoolName}是协会会员院校，开设宠物美容初级、中级课程。</p><p>学校注重实操教学，小班授课。</p>`,
+        schoolIntroduce:
+          `<p>${school.schoolName}是协会会员院校，开设宠物美容初级、中级课程。</p>` +
+          `<p><img src="${FILES_PLACEHOLDER}${picturePath('school', 950 + i)}" width="750" alt=""></p><p>学校注重实操教学，小班授课。</p>`,
         listed: 1,
         sortOrder: 900 + i,
         createdAt: ctx.daysFromNow(-800),

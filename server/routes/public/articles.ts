@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { dropNull, listPage } from '../../domain/publicLists'
 import { ok } from '../../envelope'
 import { idParams, pageParams, positiveInt } from '../schemas'
+import { withFilesAddress } from './filesAddress'
 import type { HotArticleDetailRecord, HotArticleRecord, TeachArticleDetailRecord, TeachArticleRecord, TeachCategoryRecord } from './records'
 
 /** Hot articles and the teaching selection: newest first; opening an article counts one read. */
@@ -44,6 +45,7 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
         .returning(['hotImg', 'hotTitle', 'hotFrom', 'hotRead', 'createTime', 'hotContent'])
         .executeTakeFirst()
       const article: HotArticleDetailRecord | null = row ? dropNull(row) : null
+      if (article) article.hotContent = withFilesAddress(article.hotContent, request)
       return ok(article)
     },
   })
@@ -91,6 +93,7 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
         .returning(['teachImg', 'teachTitle', 'teachFrom', 'createTime', 'teachContent'])
         .executeTakeFirst()
       const article: TeachArticleDetailRecord | null = row ? dropNull(row) : null
+      if (article) article.teachContent = withFilesAddress(article.teachContent, request)
       return ok(article)
     },
   })

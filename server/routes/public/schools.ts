@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { listPage } from '../../domain/publicLists'
 import { Code, ok, Refusal } from '../../envelope'
 import { idParams, pageParams, positiveInt, textField } from '../schemas'
+import { withFilesAddress } from './filesAddress'
 import type { PublicSchoolRecord, SchoolDetailRecord, SchoolTeacherRecord, SchoolWorkRecord, ShopRecord } from './records'
 
 const schoolFields = ['id', 'schoolLogo', 'schoolName', 'addressProvince', 'addressCity', 'memberGradeId'] as const
@@ -53,7 +54,7 @@ export async function schoolListRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const school: SchoolDetailRecord | undefined = await listed().select(['schoolLoop', 'schoolIntroduce']).where('id', '=', request.params.id).executeTakeFirst()
       if (!school) throw new Refusal(Code.notFound, '学校不存在')
-      return ok(school)
+      return ok({ ...school, schoolIntroduce: withFilesAddress(school.schoolIntroduce, request) })
     },
   })
 
