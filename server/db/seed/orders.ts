@@ -3,6 +3,7 @@ import { picturePath } from '../../pictures'
 import { endOfDay, OrderState, OrderType, type ItemInput, type PayMethod } from '../../domain/orders'
 import { newCode } from '../../domain/ordersCodes'
 import { demoAccounts } from './accounts'
+import { insertRows, insertRowsReturningIds } from './bulk'
 import type { SeedContext, SeedModule } from './context'
 
 // Orders of every type and state for the demo accounts, with and without items and addresses, and the pay
@@ -35,55 +36,64 @@ const serviceWord: Record<number, string> = {
   1009: '校内考核报名',
 }
 
-async function insertOrder(ctx: SeedContext, order: SeedOrder): Promise<string> {
-  const { db, clock } = ctx
-  const placed = clock.after(-order.daysAgo * 24 * 60 * 60 * 1000)
-  const createtime = `${clock.date(placed)} ${String(9 + (order.daysAgo % 10)).padStart(2, '0')}:${String(10 + ctx.random.int(0, 49))}:00`
-  const amountCents = order.items.reduce((sum, item) => sum + item.amountCents, 0)
-  const zordercode = newCode('KL', clock)
-  const paid = order.state === OrderState.paid
-  const { id } = await db
-    .insertInto('orders')
-    .values({
-      zordercode,
-      accountId: order.accountId,
-      schoolId: order.schoolId,
-      memberrole: order.memberrole,
-      ordertype: order.ordertype,
-      state: order.state,
-      amountCents,
-      createtime,
-      youji: order.youji ?? null,
-      paidAt: paid ? createtime : null,
-      paidBy: paid ? (order.paidBy ?? 'A') : null,
-      expiresAt: endOfDay(clock, placed),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  for (const item of order.items) {
-    await db
-      .insertInto('sub_orders')
-      .values({ zordercode: newCode('KS', clock), orderId: id, ordertype: item.ordertype ?? order.ordertype, amountCents: item.amountCents, state: order.state, targetKind: item.targetKind, targetId: item.targetId })
-      .execute()
-  }
-  if (order.address) await db.insertInto('delivery_addresses').values({ orderId: id, ...order.address }).execute()
-  if (paid) {
-    await db
-      .insertInto('pay_records')
-      .values({
+/** Inserts the orders with their items, addresses and the pay records of the paid ones. */
+async function insertOrders(ctx: SeedContext, orders: SeedOrder[]): Promise<void> {
+  const { clock } = ctx
+  const placedOrders = orders.map((order) => {
+    const placed = clock.after(-order.daysAgo * 24 * 60 * 60 * 1000)
+    const createtime = `${clock.date(placed)} ${String(9 + (order.daysAgo % 10)).padStart(2, '0')}:${String(10 + ctx.random.int(0, 49))}:00`
+    const amountCents = order.items.reduce((sum, item) => sum + item.amountCents, 0)
+    const paid = order.state === OrderState.paid
+    return {
+      order,
+      row: {
+        zordercode: newCode('KL', clock),
         accountId: order.accountId,
-        orderId: id,
-        serviceType: serviceWord[order.ordertype] ?? '订单支付',
-        integralType: '0',
-        integralNumber: 0,
-        payTime: createtime,
-        moneyType: order.ordertype === OrderType.topUp ? '2' : '1',
-        moneyCents: amountCents,
-      })
-      .execute()
-  }
-  return zordercode
+        schoolId: order.schoolId,
+        memberrole: order.memberrole,
+        ordertype: order.ordertype,
+        state: order.state,
+        amountCents,
+        createtime,
+        youji: order.youji ?? null,
+        paidAt: paid ? createtime : null,
+        paidBy: paid ? (order.paidBy ?? 'A') : null,
+        expiresAt: endOfDay(clock, placed),
+      },
+    }
+  })
+  const ids = await insertRowsReturningIds(ctx, 'orders', placedOrders.map((p) => p.row))
+  await insertRows(
+    ctx,
+    'sub_orders',
+    orders.flatMap((order, i) =>
+      order.items.map((item) => ({ zordercode: newCode('KS', clock), orderId: ids[i], ordertype: item.ordertype ?? order.ordertype, amountCents: item.amountCents, state: order.state, targetKind: item.targetKind, targetId: item.targetId })),
+    ),
+  )
+  await insertRows(ctx, 'delivery_addresses', orders.flatMap((order, i) => (order.address ? [{ orderId: ids[i], ...order.address }] : [])))
+  await insertRows(
+    ctx,
+    'pay_records',
+    placedOrders.flatMap(({ order, row }, i) =>
+      row.paidAt === null
+        ? []
+        : [
+            {
+              accountId: order.accountId,
+              orderId: ids[i],
+              serviceType: serviceWord[order.ordertype] ?? '订单支付',
+              integralType: '0',
+              integralNumber: 0,
+              payTime: row.createtime,
+              moneyType: order.ordertype === OrderType.topUp ? '2' : '1',
+              moneyCents: row.amountCents,
+            },
+          ],
+    ),
+  )
 }
+
+const insertOrder = (ctx: SeedContext, order: SeedOrder) => insertOrders(ctx, [order])
 
 async function accountIdOf(ctx: SeedContext, phone: string): Promise<number | undefined> {
   return (await ctx.db.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirst())?.id
@@ -119,24 +129,26 @@ interface Holder {
   userIdcard: string
 }
 
+/** `count` entries of the holder for one subject, all in one state; answers their ids. */
+function entries(ctx: SeedContext, accountId: number, holder: Holder, subject: { id: number; eventId: number }, enrollStatus: string, schoolId: number | null, count = 1) {
+  const row = {
+    eventId: subject.eventId,
+    accountId,
+    subjectId: subject.id,
+    enrollDog: 1,
+    enrollDogGroup: 0,
+    ...holder,
+    userImg: picturePath('photo', 7),
+    schoolId,
+    schoolEnrollRowId: null,
+    enrollStatus,
+    createdAt: ctx.clock.dateTime(),
+  }
+  return insertRowsReturningIds(ctx, 'registrations', Array.from({ length: count }, () => row))
+}
+
 async function entry(ctx: SeedContext, accountId: number, holder: Holder, subject: { id: number; eventId: number }, enrollStatus: string, schoolId: number | null) {
-  const { id } = await ctx.db
-    .insertInto('registrations')
-    .values({
-      eventId: subject.eventId,
-      accountId,
-      subjectId: subject.id,
-      enrollDog: 1,
-      enrollDogGroup: 0,
-      ...holder,
-      userImg: picturePath('photo', 7),
-      schoolId,
-      schoolEnrollRowId: null,
-      enrollStatus,
-      createdAt: ctx.clock.dateTime(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+  const [id] = await entries(ctx, accountId, holder, subject, enrollStatus, schoolId)
   return id
 }
 
@@ -155,11 +167,18 @@ async function memberOrders(ctx: SeedContext, phone: string, address: SeedOrder[
   const [first, second, third] = await freeSubjects(ctx, accountId)
   // history: withdrawn entries of closed and cancelled orders, over as many days as the scale asks
   if (first) {
-    for (let i = ctx.count(12); i >= 1; i--) {
-      const state = i % 3 === 0 ? OrderState.cancelled : OrderState.closed
-      const target = await entry(ctx, accountId, holder, first, '5', null)
-      await insertOrder(ctx, { ...base, state, daysAgo: i + 1, items: [{ targetKind: 'registration', targetId: target, amountCents: first.feeCents }], address: i % 2 ? address : undefined })
-    }
+    const days = Array.from({ length: ctx.count(12) }, (_, k) => ctx.count(12) - k)
+    const targets = await entries(ctx, accountId, holder, first, '5', null, days.length)
+    await insertOrders(
+      ctx,
+      days.map((i, k) => ({
+        ...base,
+        state: i % 3 === 0 ? OrderState.cancelled : OrderState.closed,
+        daysAgo: i + 1,
+        items: [{ targetKind: 'registration', targetId: targets[k], amountCents: first.feeCents }],
+        address: i % 2 ? address : undefined,
+      })),
+    )
   }
   if (second) {
     const target = await entry(ctx, accountId, holder, second, '1', null)
@@ -184,10 +203,13 @@ async function academyOrders(ctx: SeedContext, phone: string, address: SeedOrder
   const fee = await ctx.db.selectFrom('membership_fees').select('yearlyFeeCents').where('memberGradeId', '=', school.memberGradeId).executeTakeFirst()
   const renewal = (amount: number): ItemInput => ({ targetKind: 'renewal', targetId: school.id, amountCents: amount })
   const topUp = (yuan: number): ItemInput => ({ targetKind: 'topUp', targetId: school.id, amountCents: centsOfYuan(yuan) })
-  for (let i = ctx.count(12); i >= 1; i--) {
-    const state = [OrderState.paid, OrderState.closed, OrderState.cancelled][i % 3]
-    await insertOrder(ctx, { ...base, ordertype: OrderType.topUp, state, daysAgo: i * 7, paidBy: 'A', items: [topUp([3000, 5000, 8000][i % 3])], address })
-  }
+  await insertOrders(
+    ctx,
+    Array.from({ length: ctx.count(12) }, (_, k) => {
+      const i = ctx.count(12) - k
+      return { ...base, ordertype: OrderType.topUp, state: [OrderState.paid, OrderState.closed, OrderState.cancelled][i % 3], daysAgo: i * 7, paidBy: 'A' as const, items: [topUp([3000, 5000, 8000][i % 3])], address }
+    }),
+  )
   await insertOrder(ctx, { ...base, ordertype: OrderType.renewal, state: OrderState.unpaid, daysAgo: 0, items: [renewal(fee?.yearlyFeeCents ?? centsOfYuan(3000))] })
   await insertOrder(ctx, { ...base, ordertype: OrderType.topUp, state: OrderState.unpaid, daysAgo: 0, items: [topUp(5000)], address })
   // a prepared batch that nothing was put into: left out of the list
