@@ -1,0 +1,89 @@
+import { expect, openApp, test, topPage } from './fixtures'
+
+test('from the home page through a competition, its look-back, a work and the honours', async ({ page }) => {
+  await openApp(page, '', { agreed: true })
+  const home = topPage(page)
+  await expect(home).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(home.getByRole('button', { name: 'Kelu赛事' })).toBeVisible()
+  await expect(home.locator('.carousel img').first()).toBeVisible()
+
+  // Scroll the feed down to the hot articles and back.
+  await home.getByRole('heading', { name: '24小时热文' }).scrollIntoViewIfNeeded()
+  await expect(home.locator('.article').first()).toBeVisible()
+  await home.locator('.page-body').evaluate((el) => el.scrollTo(0, 0))
+
+  // The first slide names no competition; the carousel moves on by itself to one that does.
+  await expect.poll(() => home.locator('.van-swipe__track').getAttribute('style'), { timeout: 10_000 }).toMatch(/translateX\(-\d/)
+  await page.waitForTimeout(1700)
+  await home.locator('.carousel').click()
+  const details = topPage(page)
+  await expect(details).toHaveAttribute('data-route', 'pages/index/competition/competitionList/competitionList')
+  await expect(page).toHaveURL(/competitionList\?id=4$/)
+  await expect(details.getByRole('heading', { name: /株洲站/ })).toBeVisible()
+
+  // Its tabs: judges with their popup, participants not out yet, a hotel of "0" left blank.
+  await details.getByRole('button', { name: '裁判信息' }).click()
+  const judge = details.locator('.judge').first()
+  await expect(judge).toBeVisible()
+  const judgeName = (await judge.locator('.judge__name').textContent()) ?? ''
+  await judge.click()
+  const judgePopup = page.getByRole('dialog', { name: judgeName })
+  await expect(judgePopup).toBeVisible()
+  await expect(judgePopup.locator('.rich-text')).toContainText('协会')
+  await judgePopup.getByRole('button', { name: '关闭' }).click()
+  await expect(judgePopup).toHaveCount(0)
+  await details.getByRole('button', { name: '参赛人员' }).click()
+  await expect(details.getByText('正在积极上传...')).toBeVisible()
+  await details.getByRole('button', { name: '预定酒店' }).click()
+  await expect(details.getByText('正在积极上传...')).toHaveCount(0)
+  await expect(details.getByRole('button', { name: '立即报名' })).toHaveAttribute('aria-disabled', 'true')
+  await page.goBack()
+
+  // The competitions list: an announced card opens its details, a held one its look-back.
+  await home.getByRole('button', { name: '更多' }).first().click()
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-route', 'pages/index/competition/competition')
+  const firstCard = list.locator('.card').first()
+  await expect(firstCard.locator('.badge')).toHaveText(/赛事/)
+  const title = (await firstCard.locator('.title').textContent()) ?? ''
+  await firstCard.click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/competition/competitionList/competitionList')
+  await expect(topPage(page).getByRole('heading', { name: title })).toBeVisible()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/competition/competition')
+  await list.getByRole('button', { name: '专业赛回顾' }).click()
+  await expect(list.locator('.card').first().locator('.badge')).toHaveCount(0)
+  await list.locator('.card').first().click()
+  const lookBack = topPage(page)
+  await expect(lookBack).toHaveAttribute('data-route', 'pages/index/competition/lookBack/lookBack')
+  await expect(lookBack.getByRole('heading', { name: '可申请证书名单' })).toBeVisible()
+  await expect(lookBack.getByRole('heading', { name: '赛事回顾' })).toBeVisible()
+  await page.goBack()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+
+  // A work opens its popup; only the close icon closes it.
+  const work = home.locator('.work').first()
+  const workTitle = ((await work.locator('.work__title').textContent()) ?? '').trim()
+  await work.click()
+  const workPopup = page.getByRole('dialog', { name: workTitle })
+  await expect(workPopup.locator('.work-title')).toHaveText(workTitle)
+  await expect(workPopup.locator('.rich-text')).toBeVisible()
+  await workPopup.click({ position: { x: 5, y: 5 } })
+  await expect(workPopup).toBeVisible()
+  await workPopup.getByRole('button', { name: '关闭' }).click()
+  await expect(workPopup).toHaveCount(0)
+
+  // An honour picture opens the previewer over the nine of the feed.
+  await home.locator('.honour').nth(4).click()
+  await expect(page.locator('.van-image-preview__index')).toHaveText('5 / 9')
+  await page.locator('.van-image-preview').tap()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+
+  // The honours page holds every picture.
+  await home.getByRole('button', { name: '更多' }).nth(2).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/honour/honour')
+  await expect(topPage(page).locator('.cell img')).toHaveCount(12)
+  await topPage(page).locator('.cell').nth(11).click()
+  await expect(page.locator('.van-image-preview__index')).toHaveText('12 / 12')
+})
