@@ -133,16 +133,19 @@ export async function memberAchievementRoutes(app: FastifyInstance): Promise<voi
     config: { auth: 7 },
     schema: { body: { type: 'object', required: ['aid'], properties: { aid: positiveInt } } },
     handler: async (request) => {
+      const { accountId } = accountOf(request)
       const removed = await db
         .updateTable('glories')
         .set({ deleted: 1 })
         .where('id', '=', request.body.aid)
-        .where('accountId', '=', accountOf(request).accountId)
+        .where('accountId', '=', accountId)
         .where('appraisalStatus', '=', '2')
         .where('deleted', '=', 0)
         .executeTakeFirst()
-      if (removed.numUpdatedRows !== 1n) throw new Refusal(Code.wrongState, '该记录不能删除')
-      return ok(null, '删除成功')
+      if (removed.numUpdatedRows === 1n) return ok(null, '删除成功')
+      // another account's record answers like an unknown one; the message reads well under the success icon too
+      const own = await db.selectFrom('glories').select('id').where('id', '=', request.body.aid).where('accountId', '=', accountId).where('deleted', '=', 0).executeTakeFirst()
+      throw new Refusal(own ? Code.wrongState : Code.notFound, '该记录不能删除')
     },
   })
 
