@@ -71,6 +71,17 @@ test('from the home page through a competition, its look-back, a work and the ho
   await expect(workPopup.locator('.rich-text')).toBeVisible()
   await workPopup.click({ position: { x: 5, y: 5 } })
   await expect(workPopup).toBeVisible()
+  // A page opened above the home page is not covered by its popup, which is back on return.
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/index/appreciate/appreciate'
+  })
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/appreciate/appreciate')
+  await expect(workPopup).toHaveCount(0)
+  await topPage(page).locator('.work').first().click()
+  await expect(page.getByRole('dialog')).toHaveCount(1)
+  await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await workPopup.getByRole('button', { name: '关闭' }).click()
   await expect(workPopup).toHaveCount(0)
 
