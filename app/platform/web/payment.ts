@@ -9,7 +9,14 @@ export type SandboxSheet = (order: SandboxOrder, confirm: () => Promise<PaymentO
 
 export const CANCELLED: PaymentOutcome = { ok: false, message: 'requestPayment:fail cancel' }
 
-const openSheet: SandboxSheet = async (order, confirm) => (await import('./paymentSheet')).openPaymentSheet(order, confirm)
+const openSheet: SandboxSheet = async (order, confirm) => {
+  try {
+    return (await import('./paymentSheet')).openPaymentSheet(order, confirm)
+  } catch {
+    // the sheet could not be loaded (offline, or a newer build on the server)
+    return { ok: false, message: 'requestPayment:fail sheet unavailable' }
+  }
+}
 
 export function createPayment(api: Pick<ApiClient, 'post'>, sheet: SandboxSheet = openSheet): PaymentPort {
   async function confirm(order: SandboxOrder): Promise<PaymentOutcome> {
