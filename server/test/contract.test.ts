@@ -7,17 +7,17 @@ import { list, nullable, obj, oneOf, paged, problems, type Shape } from './shape
 
 type Auth = 'public' | 'login' | 7 | 11
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-/** "ok": the right caller gets "000_001" and data of the shape; "handled": a refusal envelope past the gate */
-type Outcome = 'ok' | 'handled'
 
 interface Endpoint {
   method: Method
   path: (f: Fixture) => string | Promise<string>
   auth: Auth
+  /** what the app reads from `data`; null when it reads nothing */
   shape: Shape | null
+  /** sent as the picture upload's multipart body */
+  picture?: true
   json?: (f: Fixture) => unknown
   form?: (f: Fixture) => Record<string, string> | Promise<Record<string, string>>
-  outcome?: Outcome
   /** the account of a "login" endpoint */
   as?: 'member' | 'academy'
   /** the address for the gate checks when `path` needs records that do not exist yet */
@@ -82,6 +82,30 @@ class Fixture {
     return { enrollCertificateId: subjectId, enrollDog: 1, enrollDogGroup: '0', eventId: String(eventId), userName: '林小雨', userIdcard: ID, userPhone: demo.member.phone, userImg: PHOTO }
   }
 
+  /** the member's own entry in `status` at an event taking entries */
+  async personalEntry(status: string): Promise<number> {
+    const entry = await server.app.db
+      .selectFrom('registrations as r')
+      .innerJoin('events as e', 'e.id', 'r.eventId')
+      .innerJoin('accounts as a', 'a.id', 'r.accountId')
+      .select('r.id')
+      .where('a.phone', '=', demo.member.phone)
+      .where('r.schoolId', 'is', null)
+      .where('r.enrollStatus', '=', status)
+      .where('e.eventInfoStatus', '=', 3)
+      .executeTakeFirstOrThrow()
+    return entry.id
+  }
+
+  /** an open order of the academy payable from its balance, with its address confirmed */
+  async addressedSchoolOrder(): Promise<string> {
+    const school = await this.data<Row>('/api/v1/pet/school', this.academy)
+    const order = await this.first('/api/v1/pet/common/payinfo/list/1', this.academy, (o) => o.state === 1 && ![1005, 1008, 1015].includes(Number(o.ordertype)) && Number(o.zorderamount) <= Number(school.schoolMoney))
+    const address = { userName: '李校长', userPhone: demo.academy.phone, addressProvince: '上海市', addressCity: '上海市', addressDetails: '徐汇区漕溪北路1号', zordercode: order.zordercode }
+    expect((await server.call('POST', '/api/v1/pet/common/paychange', { token: this.academy, body: address })).code).toBe('000_001')
+    return String(order.zordercode)
+  }
+
   stageSeven = () => this.first('/api/v1/pet/web/event/review/1/1', '')
   openEvent = () => this.first('/api/v1/pet/common/eventlist/1')
   memberOrder = (state = 1) => this.first('/api/v1/pet/common/payinfo/list/1', this.member, (o) => o.state === state)
@@ -126,7 +150,7 @@ const endpoints: [string, Endpoint][] = [
   ['session check', { method: 'GET', path: () => '/api/v1/check-login?page=/my/dogs', auth: 'login', shape: null }],
   ['android version', { method: 'GET', path: () => '/api/version/kl/android/1.0.0', auth: 'public', shape: obj({ version: t, versionType: tn }) }],
   ['ios version', { method: 'GET', path: () => '/api/version/kl/ios/1.0.0', auth: 'public', shape: obj({ version: t, versionType: tn }) }],
-  ['picture upload', { method: 'POST', path: () => '/manager/petgroomers/common/upimg', auth: 'login', shape: null }],
+  ['picture upload', { method: 'POST', path: () => '/manager/petgroomers/common/upimg', auth: 'login', shape: null, picture: true }],
   ['general dictionary', { method: 'GET', path: () => '/api/v1/dict/others', auth: 'public', shape: obj({ regDogStates: dictList, orderType: dictList, orderState: dictList }) }],
   ['provinces', { method: 'GET', path: () => '/api/v1/dict/province', auth: 'public', shape: list(obj({ provinceId: n, provinceCname: t })) }],
   ['cities', { method: 'GET', path: () => '/api/v1/dict/city', auth: 'public', shape: list(obj({ cityCname: t, provinceId: n })) }],
@@ -242,10 +266,10 @@ const endpoints: [string, Endpoint][] = [
     }),
   }],
   ['registration correction', {
-    method: 'POST', path: () => '/api/v1/pet/user/enrollinfo', auth: 7, shape: null, outcome: 'handled',
-    json: async (x) => ({ dogid: 1, enrollId: (await x.first('/api/v1/pet/user/enroll/1', x.member, (r) => r.enrollStatus === '5')).id, userIdcard: ID, userImg: PHOTO, userName: '林小雨', userPhone: demo.member.phone }),
+    method: 'POST', path: () => '/api/v1/pet/user/enrollinfo', auth: 7, shape: null,
+    json: async (x) => ({ dogid: 1, enrollId: await x.personalEntry('2'), userIdcard: ID, userImg: PHOTO, userName: '林小雨', userPhone: demo.member.phone }),
   }],
-  ['withdrawal', { method: 'GET', path: async (x) => `/api/v1/pet/user/enrollout/${(await x.first('/api/v1/pet/user/enroll/1', x.member, (r) => r.enrollStatus === '5')).id}`, auth: 7, shape: null, outcome: 'handled' }],
+  ['withdrawal', { method: 'GET', path: async (x) => `/api/v1/pet/user/enrollout/${await x.personalEntry('1')}`, auth: 7, shape: null }],
   ['grade certificates', {
     method: 'GET', path: () => '/api/v1/pet/user/grade', auth: 7,
     shape: list(obj({ certificateGrade: t, certificateOnlyNumber: t, certificateNumber: t, certificateImg: t, eventId: n, enrollId: n })),
@@ -391,8 +415,8 @@ const endpoints: [string, Endpoint][] = [
     json: async (x) => ({ schoolenrollId: (await x.schoolRow((r) => r.isok === '1')).schoolenrollId, zordercode: await x.data<string>('/api/v1/pet/school/enroll/preparatory', x.academy) }),
   }],
   ['examination submission', {
-    method: 'POST', path: () => '/api/v1/pet/school/enroll/schooleventjoin', auth: 11, shape: null, outcome: 'handled',
-    json: async (x) => ({ schoolenrollId: (await x.schoolRow(() => true, true)).schoolenrollId, zordercode: 'NO-SUCH-ORDER' }),
+    method: 'POST', path: () => '/api/v1/pet/school/enroll/schooleventjoin', auth: 11, shape: null,
+    json: async (x) => ({ schoolenrollId: (await x.schoolRow((r) => r.isok === '1', true)).schoolenrollId, zordercode: await x.data<string>('/api/v1/pet/school/enroll/preparatory', x.academy) }),
   }],
   ['results per subject', { method: 'GET', path: async (x) => `/api/v1/pet/school/schoolenroll/eventcount/${(await x.first('/api/v1/pet/school/schoolenroll/1', x.academy)).eventId}`, auth: 11, shape: list(obj({ subject: t, enrollnumber: n, tongguonumber: n })) }],
   ['results', {
@@ -432,7 +456,7 @@ const endpoints: [string, Endpoint][] = [
     json: async (x) => ({ userName: '林小雨', userPhone: demo.member.phone, addressProvince: '上海市', addressCity: '上海市', addressDetails: '徐汇区漕溪北路1号', zordercode: (await x.memberOrder()).zordercode }),
   }],
   ['sub-orders', { method: 'GET', path: async (x) => `/api/v1/pet/common/payinfo/detail/${(await x.memberOrder(2)).zordercode}`, auth: 'login', shape: list(obj({ zordercode: t, ordertype: n, orderamount: t, state: n })) }],
-  ['balance payment', { method: 'GET', path: async (x) => `/api/v1/pet/prestoredpay/${(await x.memberOrder()).zordercode}`, auth: 'login', shape: null, outcome: 'handled' }],
+  ['balance payment', { method: 'GET', path: async (x) => `/api/v1/pet/prestoredpay/${await x.addressedSchoolOrder()}`, auth: 'login', as: 'academy', shape: null }],
   ['WeChat Pay', { method: 'GET', path: async (x) => `/api/v1/pet/wxpay/apppay/${(await x.memberOrder()).zordercode}`, auth: 'login', shape: obj({}) }],
   ['Alipay', { method: 'GET', path: async (x) => `/api/v1/pet/alipay/apppay/${(await x.memberOrder()).zordercode}`, auth: 'login', shape: t }],
   ['order cancellation', { method: 'GET', path: async (x) => `/api/v1/pet/common/payinfo/cancelall/${(await x.memberOrder()).zordercode}`, auth: 'login', shape: null }],
@@ -455,7 +479,7 @@ async function send(endpoint: Endpoint, token: string | undefined, gateUrl?: str
     return { ...answer, raw: {} }
   }
   const url = await endpoint.path(f)
-  if (endpoint.path.toString().includes('upimg')) {
+  if (endpoint.picture) {
     const { headers, payload } = multipart()
     const response = await server.app.inject({ method: 'POST', url, headers: token === undefined ? headers : { ...headers, mt: token }, payload })
     const raw = response.json()
@@ -500,14 +524,8 @@ describe('the answer to the right caller', () => {
     const token = endpoint.auth === 'public' ? UNKNOWN_TOKEN : f.tokenOf(endpoint.auth, endpoint.as)
     const answer = await send(endpoint, token)
     expect(answer.status).toBe(200)
-    if (endpoint.path.toString().includes('upimg')) {
+    if (endpoint.picture) {
       expect(answer.raw.imgurl).toMatch(/^\/uploads\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/)
-      return
-    }
-    expect(answer.msg).toEqual(expect.any(String))
-    if (endpoint.outcome === 'handled') {
-      expect(['000_002', '000_004', '000_005']).toContain(answer.code)
-      expect(answer.data).toBeNull()
       return
     }
     expect({ code: answer.code, msg: answer.msg }).toEqual({ code: '000_001', msg: expect.any(String) })
