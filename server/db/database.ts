@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3'
 import { Kysely, SqliteDialect } from 'kysely'
 import type { Database } from './schema'
+import { withStatementCache } from './statementCache'
 
 export type Db = Kysely<Database>
 
@@ -13,5 +14,5 @@ export function openDatabase(file: string): Db {
     sqlite.pragma('synchronous = NORMAL')
   }
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
 }
