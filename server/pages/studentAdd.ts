@@ -38,7 +38,7 @@ const body = `
     <label for="phone">手机号</label><input id="phone" name="phone" type="tel" inputmode="numeric" maxlength="11" placeholder="请输入手机号" autocomplete="username">
     <label for="password">密码</label><input id="password" name="password" type="password" inputmode="numeric" placeholder="请输入密码" autocomplete="current-password">
     <div class="notice error" id="login-msg" hidden></div>
-    <button type="submit">登录</button>
+    <button type="submit" id="login-button">登录</button>
   </form>
   <p class="links">还没有账号？<a href="/#/pages/registered/registered">注册个人会员</a></p>
 </section>
@@ -92,7 +92,9 @@ const script = `
     var phone = $('phone').value, password = $('password').value
     if (!/^1[1-9]\\d{9}$/.test(phone)) return say('login-msg', '请输入正确手机号')
     if (!/^\\d+$/.test(password)) return say('login-msg', '请输入数字密码')
+    $('login-button').disabled = true
     call('POST', '/h5_addstudent/login', { phone: phone, password: password }).then(function (a) {
+      $('login-button').disabled = false
       if (a.code !== '000_001') return say('login-msg', a.msg)
       sessionStorage.setItem(key, a.data.token)
       say('login-msg', '')
@@ -100,6 +102,9 @@ const script = `
       show('join')
     })
   })
+
+  $('login-form').addEventListener('input', function () { say('login-msg', '') })
+  $('join-form').addEventListener('input', function () { say('join-msg', '') })
 
   $('photo').addEventListener('change', function () {
     var file = this.files && this.files[0]
