@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, openPage } from '../../../platform/fake/harness'
-import { starCount } from './school'
+import { starCount } from '../../../components/index/schoolCards/school'
 import { createVIPschool } from './VIPschool'
 
 const SEARCH = 'api/v1/pet/web/inquire/school'

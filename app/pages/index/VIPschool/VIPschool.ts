@@ -6,7 +6,7 @@ import { definePage } from '../../../core/context'
 import { createPagedList } from '../../../core/paging'
 import { route } from '../../../core/route'
 import { tabsOf } from '../../../components/topTab/topTab'
-import { readSchoolSearch, SCHOOL_NOT_FOUND, schoolCard, type PublicSchool, type SchoolCard } from './school'
+import { readSchoolSearch, SCHOOL_NOT_FOUND, schoolCard, type PublicSchool, type SchoolCard } from '../../../components/index/schoolCards/school'
 
 export const REGIONS = ['全国学校', '东北地区', '华北地区', '华东地区', '华南地区', '华中地区', '西南地区', '西北地区']
 

@@ -5,7 +5,7 @@ import { definePage } from '../../../core/context'
 import { createPagedList } from '../../../core/paging'
 import { route } from '../../../core/route'
 import { tabsOf } from '../../../components/topTab/topTab'
-import { teachCard, type ArticleCard, type TeachArticle, type TeachCategory } from '../hot/articles'
+import { teachCard, type ArticleCard, type TeachArticle, type TeachCategory } from '../../../components/index/article/articles'
 
 function isCategory(value: unknown): value is TeachCategory {
   return typeof value === 'object' && value !== null && 'id' in value && 'categoryName' in value

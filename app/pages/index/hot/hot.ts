@@ -3,7 +3,7 @@ import { definePage } from '../../../core/context'
 import { path } from '../../../core/api'
 import { createPagedList } from '../../../core/paging'
 import { route } from '../../../core/route'
-import { hotCard, type ArticleCard, type HotArticle } from './articles'
+import { hotCard, type ArticleCard, type HotArticle } from '../../../components/index/article/articles'
 
 export const createHot = definePage((ctx) => {
   const hot = createPagedList<HotArticle>({

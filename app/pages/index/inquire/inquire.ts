@@ -6,7 +6,7 @@ import { definePage } from '../../../core/context'
 import { isRecord } from '../../../core/data'
 import { route } from '../../../core/route'
 import { hasPicture } from '../../../components/appreciate-popup/appreciate-popup'
-import { readSchoolSearch, SCHOOL_NOT_FOUND, schoolCard, type PublicSchool, type SchoolCard } from '../VIPschool/school'
+import { readSchoolSearch, SCHOOL_NOT_FOUND, schoolCard, type PublicSchool, type SchoolCard } from '../../../components/index/schoolCards/school'
 
 export interface GradeCertificate {
   certificateImg?: string

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { path } from '../../../../core/api'
 import { definePage } from '../../../../core/context'
 import { asRecord } from '../../../../core/data'
-import { bodyOf, teachCard, type TeachArticle } from '../../hot/articles'
+import { bodyOf, teachCard, type TeachArticle } from '../../../../components/index/article/articles'
 
 export const createChoicenessDetails = definePage((ctx) => {
   const state = reactive({

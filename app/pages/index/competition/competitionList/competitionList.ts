@@ -9,7 +9,7 @@ import { route } from '../../../../core/route'
 import { hasPicture } from '../../../../components/appreciate-popup/appreciate-popup'
 import { tabsOf } from '../../../../components/topTab/topTab'
 import { isStage, loadDetail, loadEnrollments, OPEN_FOR_ENTRY, RESULTS_OUT, type EnrollmentElement, type EventDetail } from '../event'
-import { createJudgeCards, type Judge } from './judgeCards'
+import { createJudgeCards, type Judge } from '../../../../components/index/judgeCards/judgeCards'
 
 export const DETAIL_TABS = tabsOf(['赛事信息', '裁判信息', '参赛人员', '预定酒店'])
 export const ENROLL_FORM = 'pages/my/kl-personal/CompetitionApply/com-apply/com-apply'

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { path } from '../../../../core/api'
 import { definePage } from '../../../../core/context'
 import { asRecord } from '../../../../core/data'
-import { bodyOf, hotCard, type HotArticle } from '../articles'
+import { bodyOf, hotCard, type HotArticle } from '../../../../components/index/article/articles'
 
 export const createHotDetails = definePage((ctx) => {
   const state = reactive({

@@ -1,5 +1,5 @@
 // Member schools as the public lists and the school search give them.
-import { hasPicture } from '../../../components/appreciate-popup/appreciate-popup'
+import { hasPicture } from '../../appreciate-popup/appreciate-popup'
 import type { ApiResult } from '../../../core/api'
 import { asText, isRecord } from '../../../core/data'
 

@@ -1,6 +1,6 @@
 // The judge cards of the details page and the popup of the tapped judge.
 import { reactive } from 'vue'
-import { formatRichText } from '../../../../core/richText'
+import { formatRichText } from '../../../core/richText'
 
 export interface Judge {
   teacherImg?: string

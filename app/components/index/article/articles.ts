@@ -1,5 +1,5 @@
 // The two kinds of articles, as the server names their fields.
-import { hasPicture } from '../../../components/appreciate-popup/appreciate-popup'
+import { hasPicture } from '../../appreciate-popup/appreciate-popup'
 import { asRecord, asText } from '../../../core/data'
 import { formatRichText } from '../../../core/richText'
 
