@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify'
+
 // Counts failed logins per phone and per client address over a sliding window.
 
 export interface LoginLimits {
@@ -34,4 +36,20 @@ export class LoginLimiter {
   succeed(phone: string): void {
     this.failures.delete(`phone:${phone}`)
   }
+}
+
+const limiters = new WeakMap<object, LoginLimiter>()
+
+/** The server's one failed-login limiter, shared by every form that signs a member in. */
+export function loginLimiterOf(app: FastifyInstance): LoginLimiter {
+  let limiter = limiters.get(app.db)
+  if (!limiter) {
+    const { settings, clock } = app
+    limiter = new LoginLimiter(
+      { maxPerPhone: settings.loginMaxFailures, maxPerAddress: settings.loginMaxFailuresPerAddress, windowMs: settings.loginWindowMinutes * 60_000 },
+      () => clock.now().getTime(),
+    )
+    limiters.set(app.db, limiter)
+  }
+  return limiter
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { accountOf, ROLE_MEMBER } from '../auth'
 import { Code, ok, Refusal } from '../envelope'
-import { LoginLimiter } from '../loginLimiter'
+import { loginLimiterOf } from '../loginLimiter'
 import { hashPassword, isSixDigits, unmatchableHash, verifyPassword } from '../passwords'
 import { createSession, endSessions, rolesOf } from '../sessions'
 import { consumeCode, issueCode } from '../sms'
@@ -27,14 +27,7 @@ function requirePhone(phone: string): void {
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, settings } = app
-  const limiter = new LoginLimiter(
-    {
-      maxPerPhone: settings.loginMaxFailures,
-      maxPerAddress: settings.loginMaxFailuresPerAddress,
-      windowMs: settings.loginWindowMinutes * 60_000,
-    },
-    () => clock.now().getTime(),
-  )
+  const limiter = loginLimiterOf(app)
 
   app.post<{ Body: { username: string; pwd: string; code: string } }>('/api/v1/member/login', {
     config: { auth: 'public' },

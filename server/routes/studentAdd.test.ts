@@ -79,9 +79,13 @@ describe('signing in on the join page', () => {
     expect(await signIn(phone, pwd)).toMatchObject({ code, data: null })
   })
 
-  it('blocks a phone after repeated failures, like the app login', async () => {
-    for (let i = 0; i < 3; i++) expect((await signIn(demo.both.phone, '999999')).code).toBe('000_003')
+  it('counts its failures together with the app login, so neither form gives more tries', async () => {
+    const appLogin = (pwd: string) => server.call('POST', '/api/v1/member/login', { body: { username: demo.both.phone, pwd, code: server.app.settings.clientCode } })
+    expect((await signIn(demo.both.phone, '999999')).code).toBe('000_003')
+    expect((await appLogin('999999')).code).toBe('000_003')
+    expect((await signIn(demo.both.phone, '999999')).code).toBe('000_003')
     expect((await signIn(demo.both.phone, password)).code).toBe('000_006')
+    expect((await appLogin(password)).code).toBe('000_006')
   })
 })
 

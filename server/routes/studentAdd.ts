@@ -3,14 +3,14 @@ import { accountOf, ROLE_MEMBER } from '../auth'
 import { classOfSchool, joinClass, type ClassJoin } from '../domain/classJoin'
 import { checkPhone } from '../domain/schoolChecks'
 import { Code, ok, Refusal } from '../envelope'
-import { LoginLimiter } from '../loginLimiter'
+import { loginLimiterOf } from '../loginLimiter'
 import { studentAddPage } from '../pages/studentAdd'
 import { unmatchableHash, verifyPassword } from '../passwords'
 import { createSession, rolesOf } from '../sessions'
 import { phonePattern, positiveInt, textField } from './schemas'
 
 // The class's join page outside the app, with its own small routes: the class names by id, a member
-// login limited like the app's, and the join itself with the checks of the in-app join.
+// login that shares the app login's failure limit, and the join itself with the checks of the in-app join.
 
 export interface ClassNames {
   className: string
@@ -31,10 +31,7 @@ const classQuery = {
 
 export async function studentAddRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock, settings } = app
-  const limiter = new LoginLimiter(
-    { maxPerPhone: settings.loginMaxFailures, maxPerAddress: settings.loginMaxFailuresPerAddress, windowMs: settings.loginWindowMinutes * 60_000 },
-    () => clock.now().getTime(),
-  )
+  const limiter = loginLimiterOf(app)
 
   app.get('/h5_addstudent', { config: { auth: 'public' } }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(studentAddPage))
 
