@@ -36,6 +36,13 @@ test('a member accepts the agreements, logs in on the my tab and logs out', asyn
   await logIn(page, '13800000007', '000000')
   await expect(page.getByText('账号或密码错误')).toBeVisible()
   await expect(topPage(page).getByPlaceholder('请输入手机号')).toHaveValue('13800000007')
+  const password = topPage(page).getByPlaceholder('请输入6位数字密码')
+  await expect(password).toHaveAttribute('type', 'password')
+  await topPage(page).getByRole('button', { name: '显示密码' }).tap()
+  await expect(password).toHaveAttribute('type', 'text')
+  await expect(password).toHaveValue('000000')
+  await topPage(page).getByRole('button', { name: '隐藏密码' }).tap()
+  await expect(password).toHaveAttribute('type', 'password')
 
   await logIn(page, '13800000007')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my')

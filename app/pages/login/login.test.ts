@@ -117,11 +117,4 @@ describe('login page', () => {
     page[action]()
     expect(routes()).toEqual(stack)
   })
-
-  it('masks the password until the user asks to see it', () => {
-    const { page } = loginPage()
-    expect(page.state.showPassword).toBe(false)
-    page.togglePassword()
-    expect(page.state.showPassword).toBe(true)
-  })
 })

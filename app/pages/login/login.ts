@@ -9,8 +9,6 @@ import type { SessionRecord } from '../../core/session'
 export interface LoginState {
   phone: string
   password: string
-  /** The password is shown in clear while true. */
-  showPassword: boolean
 }
 
 /** 11 digits: "1", then 1 to 9, then nine digits. */
@@ -26,7 +24,7 @@ export function loginProblem(phone: string, password: string): string | undefine
 }
 
 export const createLogin = definePage((ctx) => {
-  const state = reactive<LoginState>({ phone: '', password: '', showPassword: false })
+  const state = reactive<LoginState>({ phone: '', password: '' })
 
   const login = ctx.once(async (): Promise<boolean> => {
     const problem = loginProblem(state.phone, state.password)
@@ -59,9 +57,6 @@ export const createLogin = definePage((ctx) => {
   return {
     state,
     login,
-    togglePassword: () => {
-      state.showPassword = !state.showPassword
-    },
     goHome: () => ctx.nav.switchTab(HOME),
     forgot: () => ctx.nav.open('pages/forget/forget'),
     register: () => ctx.nav.open('pages/registered/registered'),
