@@ -1,0 +1,8 @@
+import type { Kysely } from 'kysely'
+
+// Indexes for lookups that grow with the data.
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  // the expired unpaid orders of one account, closed before its order list is read
+  await db.schema.createIndex('orders_accountId_state_expiresAt').on('orders').columns(['accountId', 'state', 'expiresAt']).execute()
+}
