@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { accountOf } from '../auth'
 import { Code, ok, Refusal } from '../envelope'
 import { yuanText } from '../money'
-import { cancelOrder, closeExpiredOrders, closeIfExpired, findOwnOrder, payableOrder, type OrderRow } from '../domain/orders'
+import { cancelOrder, closeExpiredOrders, closeIfExpired, findOwnOrder, hasExpiredOrders, payableOrder, type OrderRow } from '../domain/orders'
 import { payFromBalance, preparePayment, type WxPayParams } from '../domain/ordersPay'
 import { offsetOf, PAGE_SIZE, paged, type Paged } from './paging'
 import { pageParams, textField } from './schemas'
@@ -89,24 +89,24 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     schema: { params: pageParams },
     handler: async (request) => {
       const { accountId } = accountOf(request)
-      const page = await db.transaction().execute(async (trx): Promise<Paged<OrderAnswer>> => {
-        await closeExpiredOrders(trx, clock, accountId)
-        // an order prepared with nothing in it stays out of the list
-        const listed = trx
-          .selectFrom('orders')
-          .where('accountId', '=', accountId)
-          .where((eb) => eb.exists(eb.selectFrom('sub_orders').select('sub_orders.id').whereRef('sub_orders.orderId', '=', 'orders.id')))
-        const { n } = await listed.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-        const rows = await listed
+      // the list itself is read outside a transaction; only closing expired orders writes
+      if (await hasExpiredOrders(db, clock, accountId)) await db.transaction().execute((trx) => closeExpiredOrders(trx, clock, accountId))
+      // an order prepared with nothing in it stays out of the list
+      const listed = db
+        .selectFrom('orders')
+        .where('accountId', '=', accountId)
+        .where((eb) => eb.exists(eb.selectFrom('sub_orders').select('sub_orders.id').whereRef('sub_orders.orderId', '=', 'orders.id')))
+      const [{ n }, rows] = await Promise.all([
+        listed.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+        listed
           .select(['zordercode', 'ordertype', 'state', 'amountCents', 'createtime', 'memberrole', 'youji'])
           // newest first: ids grow with the time of placing
           .orderBy('id', 'desc')
           .limit(PAGE_SIZE)
           .offset(offsetOf(request.params.page))
-          .execute()
-        return paged(Number(n), rows.map(orderAnswer))
-      })
-      return ok(page)
+          .execute(),
+      ])
+      return ok<Paged<OrderAnswer>>(paged(Number(n), rows.map(orderAnswer)))
     },
   })
 
