@@ -4,6 +4,7 @@ import { path, type ApiClient } from '../../core/api'
 import type { SessionTools } from '../../core/context'
 import { asRecord } from '../../core/data'
 import { formatRichText } from '../../core/richText'
+import { pictureUrl } from '../../core/pictures'
 
 /** A work on show, as the works list gives it. */
 export interface Work {
@@ -42,11 +43,6 @@ export interface PopupContext {
   session: Pick<SessionTools, 'imgUrl'>
 }
 
-/** A stored picture path that names a picture (absent, empty and "0" do not). */
-export function hasPicture(stored: string | undefined): stored is string {
-  return typeof stored === 'string' && stored !== '' && stored !== '0'
-}
-
 export function createAppreciatePopup(ctx: PopupContext, appreciateid: string): AppreciatePopup {
   const state = reactive<AppreciatePopupState>({ appreciate: {}, content: undefined, loading: true })
   void ctx.api.get(path`api/v1/pet/web/appreciate/detail/${appreciateid}`).then((result) => {
@@ -56,7 +52,7 @@ export function createAppreciatePopup(ctx: PopupContext, appreciateid: string): 
     state.appreciate = detail as WorkDetail
     state.content = formatRichText(typeof detail.appreciateContent === 'string' ? detail.appreciateContent : undefined)
   })
-  return markRaw({ appreciateid, state, imgUrl: (stored) => (hasPicture(stored) ? ctx.session.imgUrl(stored) : '') })
+  return markRaw({ appreciateid, state, imgUrl: pictureUrl(ctx.session.imgUrl) })
 }
 
 export interface WorkPopupHostState {

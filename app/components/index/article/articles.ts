@@ -1,7 +1,7 @@
 // The two kinds of articles, as the server names their fields.
-import { hasPicture } from '../../appreciate-popup/appreciate-popup'
 import { asRecord, asText } from '../../../core/data'
 import { formatRichText } from '../../../core/richText'
+import { pictureUrl } from '../../../core/pictures'
 
 export interface HotArticle {
   id: number
@@ -46,7 +46,7 @@ type ImgUrl = (stored: string) => string
 export function hotCard(article: HotArticle, imgUrl: ImgUrl): ArticleCard {
   return {
     id: article.id,
-    img: hasPicture(article.hotImg) ? imgUrl(article.hotImg) : '',
+    img: pictureUrl(imgUrl)(article.hotImg),
     title: asText(article.hotTitle),
     from: asText(article.hotFrom),
     read: asText(article.hotRead),
@@ -57,7 +57,7 @@ export function hotCard(article: HotArticle, imgUrl: ImgUrl): ArticleCard {
 export function teachCard(article: TeachArticle, imgUrl: ImgUrl): ArticleCard {
   return {
     id: article.id,
-    img: hasPicture(article.teachImg) ? imgUrl(article.teachImg) : '',
+    img: pictureUrl(imgUrl)(article.teachImg),
     title: asText(article.teachTitle),
     from: asText(article.teachFrom),
     read: asText(article.teachRead),

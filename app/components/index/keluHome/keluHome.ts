@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/context'
 import { asText, isRecord, type UnknownRecord } from '../../../core/data'
 import { route } from '../../../core/route'
-import { hasPicture, workPopupHost, type AppreciatePopup, type Work } from '../../appreciate-popup/appreciate-popup'
+import { workPopupHost, type AppreciatePopup, type Work } from '../../appreciate-popup/appreciate-popup'
+import { pictureUrl } from '../../../core/pictures'
 
 /** A carousel slide; `loopUrl` is the id of a competition, or "0" for none. */
 export interface Slide {
@@ -106,7 +107,7 @@ export function createKeluHome(ctx: KeluHomeContext) {
 
   return {
     state,
-    imgUrl: (stored: string | undefined): string => (hasPicture(stored) ? ctx.session.imgUrl(stored) : ''),
+    imgUrl: pictureUrl(ctx.session.imgUrl),
     openSlide(slide: Slide): void {
       if (String(slide.loopUrl) === NO_EVENT) return
       ctx.nav.open(route('pages/index/competition/competitionList/competitionList', { id: slide.loopUrl }))

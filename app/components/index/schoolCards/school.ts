@@ -1,7 +1,7 @@
 // Member schools as the public lists and the school search give them.
-import { hasPicture } from '../../appreciate-popup/appreciate-popup'
 import type { ApiResult } from '../../../core/api'
 import { asText, isRecord } from '../../../core/data'
+import { pictureUrl } from '../../../core/pictures'
 
 export interface PublicSchool {
   id: number
@@ -31,7 +31,7 @@ export function starCount(grade: unknown): number {
 export function schoolCard(school: PublicSchool, imgUrl: (stored: string) => string): SchoolCard {
   return {
     id: school.id,
-    logo: hasPicture(school.schoolLogo) ? imgUrl(school.schoolLogo) : '',
+    logo: pictureUrl(imgUrl)(school.schoolLogo),
     name: asText(school.schoolName),
     place: `${asText(school.addressProvince)}•${asText(school.addressCity)}`,
     stars: starCount(school.memberGradeId),

@@ -2,7 +2,7 @@
 import { path } from '../../../core/api'
 import { definePage } from '../../../core/context'
 import { createPagedList } from '../../../core/paging'
-import { hasPicture } from '../../../components/appreciate-popup/appreciate-popup'
+import { pictureUrl } from '../../../core/pictures'
 
 export interface MemberStore {
   shopLogo?: string
@@ -21,7 +21,7 @@ export const createVIPstore = definePage((ctx) => {
   })
   return {
     store: store.state,
-    imgUrl: (stored: string | undefined): string => (hasPicture(stored) ? ctx.session.imgUrl(stored) : ''),
+    imgUrl: pictureUrl(ctx.session.imgUrl),
     onLoad: () => store.load(),
     onReachBottom: () => store.bottom(),
     retry: () => store.load(),

@@ -1,8 +1,9 @@
 // The works on show: one card per work; a tap opens the work popup.
 import { reactive } from 'vue'
-import { hasPicture, workPopupHost, type AppreciatePopup, type Work } from '../../../components/appreciate-popup/appreciate-popup'
+import { workPopupHost, type AppreciatePopup, type Work } from '../../../components/appreciate-popup/appreciate-popup'
 import { definePage } from '../../../core/context'
 import { asRecord } from '../../../core/data'
+import { pictureUrl } from '../../../core/pictures'
 
 export const createAppreciate = definePage((ctx) => {
   const state = reactive({
@@ -25,7 +26,7 @@ export const createAppreciate = definePage((ctx) => {
 
   return {
     state,
-    imgUrl: (stored: string | undefined): string => (hasPicture(stored) ? ctx.session.imgUrl(stored) : ''),
+    imgUrl: pictureUrl(ctx.session.imgUrl),
     onLoad: () => load(),
     openWork: works.open,
     closeWork: works.close,

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../core/context'
 import { isRecord } from '../../../core/data'
-import { hasPicture } from '../../../components/appreciate-popup/appreciate-popup'
+import { pictureUrl } from '../../../core/pictures'
 
 export interface Brand {
   adImg?: string
@@ -40,7 +40,7 @@ export const createBrand = definePage((ctx) => {
 
   return {
     state,
-    imgUrl: (stored: string | undefined): string => (hasPicture(stored) ? ctx.session.imgUrl(stored) : ''),
+    imgUrl: pictureUrl(ctx.session.imgUrl),
     canOpen: (brand: Brand): boolean => isWebAddress(brand.adUrl),
     onLoad: () => load(),
     retry: () => load(),

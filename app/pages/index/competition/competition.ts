@@ -6,9 +6,9 @@ import { definePage } from '../../../core/context'
 import { isRecord } from '../../../core/data'
 import { createPagedList } from '../../../core/paging'
 import { route } from '../../../core/route'
-import { hasPicture } from '../../../components/appreciate-popup/appreciate-popup'
 import type { Slide } from '../../../components/index/keluHome/keluHome'
 import { tabsOf } from '../../../components/topTab/topTab'
+import { pictureUrl } from '../../../core/pictures'
 
 /** An element of the competition lists. */
 export interface EventSummary {
@@ -62,7 +62,7 @@ export const createCompetition = definePage((ctx) => {
     Competition: competitions.state,
     tabs: COMPETITION_TABS,
     stateBadge,
-    imgUrl: (stored: string | undefined): string => (hasPicture(stored) ? ctx.session.imgUrl(stored) : ''),
+    imgUrl: pictureUrl(ctx.session.imgUrl),
     onLoad(): void {
       void competitions.load()
       void loadSlides()

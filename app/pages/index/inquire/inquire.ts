@@ -5,8 +5,8 @@ import { form, path, type ApiResult } from '../../../core/api'
 import { definePage } from '../../../core/context'
 import { isRecord } from '../../../core/data'
 import { route } from '../../../core/route'
-import { hasPicture } from '../../../components/appreciate-popup/appreciate-popup'
 import { readSchoolSearch, SCHOOL_NOT_FOUND, schoolCard, type PublicSchool, type SchoolCard } from '../../../components/index/schoolCards/school'
+import { pictureUrl } from '../../../core/pictures'
 
 export interface GradeCertificate {
   certificateImg?: string
@@ -95,7 +95,7 @@ export const createInquire = definePage((ctx) => {
     state,
     types: TYPES,
     card: (school: PublicSchool): SchoolCard => schoolCard(school, ctx.session.imgUrl),
-    certificateImage: (): string => (hasPicture(state.gradeData.certificateImg) ? ctx.session.imgUrl(state.gradeData.certificateImg) : ''),
+    certificateImage: (): string => pictureUrl(ctx.session.imgUrl)(state.gradeData.certificateImg),
     openTypes(): void {
       state.popup = true
     },

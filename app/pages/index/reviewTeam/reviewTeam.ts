@@ -4,8 +4,8 @@ import { path } from '../../../core/api'
 import { definePage } from '../../../core/context'
 import { createPagedList } from '../../../core/paging'
 import { formatRichText } from '../../../core/richText'
-import { hasPicture } from '../../../components/appreciate-popup/appreciate-popup'
 import { tabsOf } from '../../../components/topTab/topTab'
+import { pictureUrl } from '../../../core/pictures'
 
 export interface TeamMember {
   teacherImg?: string
@@ -45,7 +45,7 @@ export const createReviewTeam = definePage((ctx) => {
     state,
     teachers: teachers.state,
     tabs: tabsOf(GROUPS),
-    imgUrl: (stored: string | undefined): string => (hasPicture(stored) ? ctx.session.imgUrl(stored) : ''),
+    imgUrl: pictureUrl(ctx.session.imgUrl),
     content(member: TeamMember): string | undefined {
       if (!contents.has(member)) contents.set(member, typeof member.teacherContent === 'string' ? formatRichText(member.teacherContent) : undefined)
       return contents.get(member)

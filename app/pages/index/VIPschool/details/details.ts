@@ -5,7 +5,7 @@ import { path } from '../../../../core/api'
 import { definePage } from '../../../../core/context'
 import { asRecord, asText, isRecord } from '../../../../core/data'
 import { formatRichText } from '../../../../core/richText'
-import { hasPicture } from '../../../../components/appreciate-popup/appreciate-popup'
+import { pictureUrl } from '../../../../core/pictures'
 
 export interface SchoolDetails {
   schoolLoop?: string
@@ -44,7 +44,7 @@ export const createSchoolDetails = definePage((ctx) => {
     teachersdata: null as TeacherEntry | null,
   })
   const id = ctx.query.id ?? ''
-  const imgUrl = (stored: string | undefined): string => (hasPicture(stored) ? ctx.session.imgUrl(stored) : '')
+  const imgUrl = pictureUrl(ctx.session.imgUrl)
 
   async function request(part: Part, apiPath: string, take: (data: unknown) => void): Promise<void> {
     const result = await ctx.api.get(apiPath)

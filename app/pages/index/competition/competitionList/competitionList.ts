@@ -6,10 +6,10 @@ import { definePage } from '../../../../core/context'
 import { asRecord } from '../../../../core/data'
 import { formatRichText } from '../../../../core/richText'
 import { route } from '../../../../core/route'
-import { hasPicture } from '../../../../components/appreciate-popup/appreciate-popup'
 import { tabsOf } from '../../../../components/topTab/topTab'
 import { isStage, loadDetail, loadEnrollments, OPEN_FOR_ENTRY, RESULTS_OUT, type EnrollmentElement, type EventDetail } from '../event'
 import { createJudgeCards, type Judge } from '../../../../components/index/judgeCards/judgeCards'
+import { pictureUrl } from '../../../../core/pictures'
 
 export const DETAIL_TABS = tabsOf(['赛事信息', '裁判信息', '参赛人员', '预定酒店'])
 export const ENROLL_FORM = 'pages/my/kl-personal/CompetitionApply/com-apply/com-apply'
@@ -71,7 +71,7 @@ export const createCompetitionList = definePage((ctx) => {
   return {
     state,
     judges,
-    imgUrl: (stored: string | undefined): string => (hasPicture(stored) ? ctx.session.imgUrl(stored) : ''),
+    imgUrl: pictureUrl(ctx.session.imgUrl),
     canApply: (): boolean => isStage(state.event, OPEN_FOR_ENTRY),
     resultsOut: (): boolean => isStage(state.event, RESULTS_OUT),
     hotel: (): HotelView => hotelView(state.event.eventHotel),

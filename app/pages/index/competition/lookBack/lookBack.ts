@@ -5,8 +5,8 @@ import { path } from '../../../../core/api'
 import { definePage } from '../../../../core/context'
 import { asRecord } from '../../../../core/data'
 import { formatLookBackRichText } from '../../../../core/richText'
-import { hasPicture } from '../../../../components/appreciate-popup/appreciate-popup'
 import { loadDetail, loadEnrollments, type CertifiedPerson, type EnrollmentElement, type EventDetail } from '../event'
+import { pictureUrl } from '../../../../core/pictures'
 
 export interface SubjectGroup {
   kemu: string
@@ -45,7 +45,7 @@ export const createLookBack = definePage((ctx) => {
 
   return {
     state,
-    imgUrl: (stored: string | undefined): string => (hasPicture(stored) ? ctx.session.imgUrl(stored) : ''),
+    imgUrl: pictureUrl(ctx.session.imgUrl),
     onLoad(query: Record<string, string>): void {
       const id = query.id ?? ''
       void loadDetail(ctx.api, id).then((event) => {
