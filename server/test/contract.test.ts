@@ -16,6 +16,10 @@ interface Endpoint {
   shape: Shape | null
   /** sent as the picture upload's multipart body */
   picture?: true
+  /** a "login" read that answers each role alike */
+  anyRole?: true
+  /** a public call that may be made only once (it sends or changes something) */
+  once?: true
   json?: (f: Fixture) => unknown
   form?: (f: Fixture) => Record<string, string> | Promise<Record<string, string>>
   /** the account of a "login" endpoint */
@@ -134,7 +138,8 @@ const n = 'n' as const
 const tn = 'tn' as const
 const publicSchool = obj({ id: n, schoolLogo: t, schoolName: t, addressProvince: t, addressCity: t, memberGradeId: n })
 const eventSummary = obj({ id: n, eventAdImg: t, eventTitle: t, applyEndTime: t, eventProvince: t, eventCity: t, eventInfoStatus: n })
-const eventRecord = obj({ id: n, eventTitle: t, eventStartTime: t, eventEndTime: t, applyStartTime: t, applyEndTime: t, eventAdImg: t, eventProvince: t, eventCity: t, eventInfoStatus: n })
+const eventFields: Record<string, Shape> = { id: n, eventTitle: t, eventStartTime: t, eventEndTime: t, applyStartTime: t, applyEndTime: t, eventAdImg: t, eventProvince: t, eventCity: t, eventInfoStatus: n }
+const eventRecord = obj(eventFields)
 const judge = obj({ teacherImg: t, teacherName: t, teacherSchool: t, teacherCountry: t, teacherType: t, teacherAchieve: t, teacherContent: t })
 const orderCode = obj({ zordercode: t })
 const userSubject = obj({ id: n, levelName: t, createTime: t })
@@ -147,7 +152,7 @@ const enrollRecord = obj({ userName: t, userPhone: t, enrollDog: tn, certificate
 const dictList = list(obj({ value: tn, name: t }))
 
 const endpoints: [string, Endpoint][] = [
-  ['session check', { method: 'GET', path: () => '/api/v1/check-login?page=/my/dogs', auth: 'login', shape: null }],
+  ['session check', { method: 'GET', path: () => '/api/v1/check-login?page=/my/dogs', auth: 'login', shape: null, anyRole: true }],
   ['android version', { method: 'GET', path: () => '/api/version/kl/android/1.0.0', auth: 'public', shape: obj({ version: t, versionType: tn }) }],
   ['ios version', { method: 'GET', path: () => '/api/version/kl/ios/1.0.0', auth: 'public', shape: obj({ version: t, versionType: tn }) }],
   ['picture upload', { method: 'POST', path: () => '/manager/petgroomers/common/upimg', auth: 'login', shape: null, picture: true }],
@@ -159,7 +164,7 @@ const endpoints: [string, Endpoint][] = [
   ['credentials', { method: 'GET', path: () => '/api/v1/pet/common/credentialslist', auth: 'public', shape: list(obj({ credentialsNumber: t, levelName: t })) }],
   ['login', { method: 'POST', path: () => '/api/v1/member/login', auth: 'public', json: () => ({ username: demo.secondMember.phone, pwd: password, code: 'kl26' }), shape: obj({ token: t, roles: list(obj({ roleId: n })) }) }],
   ['registration', { method: 'POST', path: () => '/api/v1/pet/common/register', auth: 'public', json: () => ({ userphone: NEW_PHONE, password: '654321' }), shape: null }],
-  ['verification code', { method: 'GET', path: () => `/api/v1/pet/common/huoqucode/${NEW_PHONE}`, auth: 'public', shape: null }],
+  ['verification code', { method: 'GET', path: () => `/api/v1/pet/common/huoqucode/${NEW_PHONE}`, auth: 'public', shape: null, once: true }],
   ['password recovery', {
     method: 'POST', path: () => '/api/v1/pet/common/xiugaimima', auth: 'public', shape: null,
     json: async () => {
@@ -240,10 +245,10 @@ const endpoints: [string, Endpoint][] = [
     shape: obj({ userNickname: tn, userName: tn, userSex: t, userIdcard: tn, userPhone: t, userPhoto: tn, addressProvince: tn, addressCity: tn, addressDetails: tn, userIntegral: n }),
   }],
   ['profile save', { method: 'POST', path: () => '/api/v1/pet/user/userinfo', auth: 7, json: async (x) => x.data('/api/v1/pet/user'), shape: null }],
-  ['event catalogue', { method: 'GET', path: () => '/api/v1/pet/common/eventlist/1', auth: 'login', shape: paged(obj({ ...(eventRecord as { obj: Record<string, Shape> }).obj, eventPlace: t })) }],
-  ['event subjects', { method: 'GET', path: async (x) => `/api/v1/pet/common/event/${(await x.openEvent()).id}/subjects`, auth: 'login', shape: list(obj({ id: n, levelName: t })) }],
+  ['event catalogue', { method: 'GET', path: () => '/api/v1/pet/common/eventlist/1', auth: 'login', anyRole: true, shape: paged(obj({ ...eventFields, eventPlace: t })) }],
+  ['event subjects', { method: 'GET', path: async (x) => `/api/v1/pet/common/event/${(await x.openEvent()).id}/subjects`, auth: 'login', anyRole: true, shape: list(obj({ id: n, levelName: t })) }],
   ['event', {
-    method: 'GET', path: async (x) => `/api/v1/pet/common/event/${(await x.openEvent()).id}`, auth: 'login',
+    method: 'GET', path: async (x) => `/api/v1/pet/common/event/${(await x.openEvent()).id}`, auth: 'login', anyRole: true,
     shape: obj({ eventTitle: t, eventAdImg: t, applyEndTime: t, eventStartTime: t, eventProvince: t, eventCity: t, eventPlace: t, eventInfoStatus: n }),
   }],
   ['subjects open to the member', { method: 'GET', path: async (x) => `/api/v1/pet/user/event/${(await x.openEvent()).id}/usersubjects`, auth: 7, shape: list(userSubject) }],
@@ -327,7 +332,7 @@ const endpoints: [string, Endpoint][] = [
     json: async (x) => ({ certificateCode: (await x.first('/api/v1/pet/user/grade')).certificateNumber, certificateType: 2, quyujl: 'Brisa' }),
   }],
   ['bills', {
-    method: 'GET', path: () => '/api/v1/pet/common/pay/record/1', auth: 'login',
+    method: 'GET', path: () => '/api/v1/pet/common/pay/record/1', auth: 'login', anyRole: true,
     shape: paged(obj({ serviceType: t, integralType: t, integralNumber: n, payTime: t, moneyType: t, moneyNumber: n })),
   }],
   ['class join', {
@@ -442,7 +447,7 @@ const endpoints: [string, Endpoint][] = [
     form: async (x) => ({ sele: String((await x.first('/api/v1/pet/school/enrollrecord/1', x.academy)).userName) }),
   }],
 
-  ['orders', { method: 'GET', path: () => '/api/v1/pet/common/payinfo/list/1', auth: 'login', shape: paged(obj({ ordertype: n, zorderamount: t, zordercode: t, state: n })) }],
+  ['orders', { method: 'GET', path: () => '/api/v1/pet/common/payinfo/list/1', auth: 'login', anyRole: true, shape: paged(obj({ ordertype: n, zorderamount: t, zordercode: t, state: n })) }],
   ['order', {
     method: 'GET', path: async (x) => `/api/v1/pet/common/payinfo/${(await x.memberOrder()).zordercode}`, auth: 'login',
     shape: obj({ zordercode: t, ordertype: n, state: n, zorderamount: t, createtime: t, memberrole: n }),
@@ -491,6 +496,8 @@ async function send(endpoint: Endpoint, token: string | undefined, gateUrl?: str
 
 const protectedEndpoints = endpoints.filter(([, e]) => e.auth !== 'public')
 const roleEndpoints = endpoints.filter(([, e]) => e.auth === 7 || e.auth === 11)
+const anyRoleEndpoints = endpoints.filter(([, e]) => e.anyRole)
+const publicReads = endpoints.filter(([, e]) => e.auth === 'public' && e.method === 'GET' && !e.once)
 const gateUrls = new Map<Endpoint, string>()
 
 beforeAll(async () => {
@@ -519,6 +526,16 @@ describe('the gate of every protected endpoint', () => {
   })
 })
 
+describe('the gate of the other endpoints', () => {
+  it.each(publicReads)('%s needs no token', async (_name, endpoint) => {
+    expect(await send(endpoint, undefined)).toMatchObject({ status: 200, code: '000_001' })
+  })
+
+  it.each(anyRoleEndpoints)('%s answers a personal member and an academy alike', async (_name, endpoint) => {
+    for (const token of [f.member, f.academy]) expect(await send(endpoint, token)).toMatchObject({ status: 200, code: '000_001' })
+  })
+})
+
 describe('the answer to the right caller', () => {
   it.each(endpoints)('%s answers what the app reads', async (_name, endpoint) => {
     const token = endpoint.auth === 'public' ? UNKNOWN_TOKEN : f.tokenOf(endpoint.auth, endpoint.as)
@@ -539,5 +556,9 @@ describe('an expired token', () => {
   it.each(protectedEndpoints)('%s answers "000_010" once the token has gone unused too long', async (_name, endpoint) => {
     const token = endpoint.auth === 11 || endpoint.as === 'academy' ? stale.academy : stale.member
     expect(await send(endpoint, token, gateUrls.get(endpoint))).toMatchObject({ status: 200, code: '000_010', data: null })
+  })
+
+  it.each(publicReads)('%s still ignores an expired token', async (_name, endpoint) => {
+    expect(await send(endpoint, stale.member)).toMatchObject({ status: 200, code: '000_001' })
   })
 })
