@@ -28,6 +28,8 @@ interface Foreign {
   row: number
   examRow: number
   withdrawable: number
+  schoolEntry: { eventId: number; id: number }
+  examination: number
   /** the intruder's own records, so that only the owner's id is foreign */
   ownStudent: { id: number; classId: number; schoolId: number; userId: number | null }
   ownBatchOrder: string
@@ -103,7 +105,12 @@ async function load(): Promise<Foreign> {
     .where('eventId', 'in', db.selectFrom('events').select('id').where('eventInfoStatus', '=', 3))
     .executeTakeFirstOrThrow()
 
+  const schoolEntry = await db.selectFrom('registrations').select(['id', 'eventId']).where('schoolId', '=', school).executeTakeFirstOrThrow()
+  const examination = await db.selectFrom('events').select('id').where('isExamination', '=', 1).where('ownerSchoolId', '=', school).executeTakeFirstOrThrow()
+
   return {
+    schoolEntry,
+    examination: examination.id,
     order: await order((q) => q.where('o.accountId', '=', member)),
     addressedOrder: await order((q) => q.where('o.accountId', '=', member).where((eb) => eb.exists(eb.selectFrom('delivery_addresses as d').select('d.orderId').whereRef('d.orderId', '=', 'o.id')))),
     schoolOrder: await order((q) => q.where('o.schoolId', '=', school).where('o.ordertype', 'not in', [1005, 1008, 1015])),
@@ -153,6 +160,7 @@ const cases: [string, string, Intruder, Case][] = [
   ['registration', 'withdrawal', 'member', { method: 'GET', url: (r) => `/api/v1/pet/user/enrollout/${r.registration}` }],
   ['registration', 'prizes', 'member', { method: 'GET', url: (r) => `/api/v1/pet/common/ranking/${r.rankedRegistration.eventId}/${r.rankedRegistration.id}` }],
   ['registration', 'grade claim', 'member', { method: 'POST', url: () => '/api/v1/pet/user/certificate/gradeapply', form: (r) => ({ enrollid: String(r.claimable) }) }],
+  ['registration', 'prizes of an academy entry', 'academy', { method: 'GET', url: (r) => `/api/v1/pet/common/ranking/${r.schoolEntry.eventId}/${r.schoolEntry.id}` }],
   ['registration', 'academy withdrawal', 'academy', { method: 'GET', url: (r) => `/api/v1/pet/school/enrollout/${r.withdrawable}` }],
   ['certificate', 'grade reissue', 'member', { method: 'POST', url: () => '/api/v1/pet/user/certificate/reissue', json: (r) => ({ certificateCode: r.gradeNumber, certificateType: 2, quyujl: 'Aveno' }) }],
   ['certificate', 'graduation reissue', 'member', { method: 'POST', url: () => '/api/v1/pet/user/certificate/reissue', json: (r) => ({ certificateCode: r.graduationNumber, certificateType: 1, quyujl: 'Aveno' }) }],
@@ -160,6 +168,11 @@ const cases: [string, string, Intruder, Case][] = [
   ['certificate', 'achievement exchange', 'member', {
     method: 'POST', url: () => '/api/v1/pet/user/certificate/change', json: (r) => ({ aid: r.acceptedGlory, userName: '陈浩', userIdcard: ID, userphoto: PHOTO, quyujl: 'Brisa' }),
   }],
+  ['examination', 'rows', 'academy', { method: 'GET', url: (r) => `/api/v1/pet/school/schoolcansai/${r.examination}/1` }],
+  ['examination', 'entries per subject', 'academy', { method: 'GET', url: (r) => `/api/v1/pet/school/schoolenroll/schoolcount/${r.examination}` }],
+  ['examination', 'results per subject', 'academy', { method: 'GET', url: (r) => `/api/v1/pet/school/schoolenroll/eventcount/${r.examination}` }],
+  ['examination', 'results', 'academy', { method: 'GET', url: (r) => `/api/v1/pet/school/eventscore/${r.examination}/1` }],
+  ['examination', 'competitor subjects', 'academy', { method: 'POST', url: () => '/api/v1/pet/school/schoolenroll/userkemu', json: (r) => ({ eventid: r.examination, userphone: demo.member.phone }) }],
   ['class', 'deletion', 'academy', { method: 'DELETE', url: (r) => `/api/v1/pet/school/class?classid=${r.emptyClass}` }],
   ['class', 'roster', 'academy', { method: 'GET', url: (r) => `/api/v1/pet/school/${r.klass}/students/1` }],
   ['class', 'student addition', 'academy', {
