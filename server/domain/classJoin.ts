@@ -16,8 +16,8 @@ export interface ClassJoin {
   schoolId: number
 }
 
-export const CLASS_MISMATCH = '班级信息有误'
-export const ALREADY_JOINED = '您已加入该班级'
+const CLASS_MISMATCH = '班级信息有误'
+const ALREADY_JOINED = '您已加入该班级'
 
 /** The class `classId` of academy `schoolId`, with the names the join page shows. */
 export async function classOfSchool(db: Db, classId: number, schoolId: number) {
