@@ -140,8 +140,3 @@ export function createApi(options: ApiOptions): ApiClient {
     headers,
   }
 }
-
-/** True when the call answered with the success code. */
-export function succeeded<T>(result: ApiResult<T>): result is { kind: 'envelope'; envelope: Envelope<T> } {
-  return result.kind === 'envelope' && result.envelope.code === OK
-}
