@@ -91,11 +91,12 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       const { accountId } = accountOf(request)
       // the list itself is read outside a transaction; only closing expired orders writes
       if (await hasExpiredOrders(db, clock, accountId)) await db.transaction().execute((trx) => closeExpiredOrders(trx, clock, accountId))
-      // an order prepared with nothing in it stays out of the list
+      // an order prepared with nothing in it stays out of the list; its amount is the sum of its items,
+      // so only an order of amount 0 has its items looked up
       const listed = db
         .selectFrom('orders')
         .where('accountId', '=', accountId)
-        .where((eb) => eb.exists(eb.selectFrom('sub_orders').select('sub_orders.id').whereRef('sub_orders.orderId', '=', 'orders.id')))
+        .where((eb) => eb.or([eb('amountCents', '<>', 0), eb.exists(eb.selectFrom('sub_orders').select('sub_orders.id').whereRef('sub_orders.orderId', '=', 'orders.id'))]))
       const [{ n }, rows] = await Promise.all([
         listed.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
         listed

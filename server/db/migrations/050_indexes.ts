@@ -5,4 +5,6 @@ import type { Kysely } from 'kysely'
 export async function up(db: Kysely<unknown>): Promise<void> {
   // the expired unpaid orders of one account, closed before its order list is read
   await db.schema.createIndex('orders_accountId_state_expiresAt').on('orders').columns(['accountId', 'state', 'expiresAt']).execute()
+  // counting an account's listed orders from the index alone
+  await db.schema.createIndex('orders_accountId_amountCents').on('orders').columns(['accountId', 'amountCents']).execute()
 }
