@@ -7,6 +7,8 @@ declare module 'autocannon' {
     duration?: number
     headers?: Record<string, string>
     body?: string
+    /** worker threads that make the load (none: on the calling thread) */
+    workers?: number
   }
   interface Result {
     requests: { average: number }

@@ -1,10 +1,11 @@
 // Server benchmark: `npm run bench:server`. Starts the server on a free loopback port, seeded at SEED_SCALE 1 and
 // 100, drives four endpoints with autocannon for a bounded time, and prints throughput and latency beside a bare
-// Fastify route that answers a constant envelope in the same process.
+// Fastify route that answers a constant envelope in the same process. The load is made on a worker thread, so
+// the server's thread does nothing but serve.
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from './app'
 import { demoAccounts } from './db/seed/accounts'
@@ -37,6 +38,7 @@ async function drive(origin: string, target: Target, token: string): Promise<Fig
     duration: SECONDS,
     headers: { 'content-type': 'application/json', ...(target.token ? { mt: token } : {}) },
     body: target.body,
+    workers: 1,
   })
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx }
 }
@@ -53,12 +55,16 @@ async function bare(): Promise<Figures> {
 }
 
 const login = JSON.stringify({ username: demoAccounts.academy.phone, pwd: '123456', code: 'kl26' })
-const targets: Target[] = [
-  { name: 'public paged list (articles p.2)', method: 'GET', path: '/api/v1/pet/web/hot/list/2' },
-  { name: 'event detail', method: 'GET', path: '/api/v1/pet/web/event/detail/1' },
-  { name: 'order list (logged in)', method: 'GET', path: '/api/v1/pet/common/payinfo/list/1', token: true },
-  { name: 'login', method: 'POST', path: '/api/v1/member/login', body: login },
-]
+/** The endpoints, with the id of a competition the public sees (one taking entries). */
+function targetsOf(eventId: number): Target[] {
+  return [
+    { name: 'public paged list (articles p.2)', method: 'GET', path: '/api/v1/pet/web/hot/list/2' },
+    { name: 'event detail', method: 'GET', path: `/api/v1/pet/web/event/detail/${eventId}` },
+    { name: 'order list (logged in)', method: 'GET', path: '/api/v1/pet/common/payinfo/list/1', token: true },
+    { name: 'login', method: 'POST', path: '/api/v1/member/login', body: login },
+  ]
+}
+const names = targetsOf(0).map((t) => t.name)
 
 async function runScale(scale: number): Promise<Map<string, Figures>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelu-bench-'))
@@ -71,8 +77,16 @@ async function runScale(scale: number): Promise<Map<string, Figures>> {
   const origin = await app.listen({ host: '127.0.0.1', port: 0 })
   const answer = await app.inject({ method: 'POST', url: '/api/v1/member/login', headers: { 'content-type': 'application/json' }, payload: login })
   const token = (answer.json() as { data: { token: string } }).data.token
+  const event = await app.db.selectFrom('events').select('id').where('isExamination', '=', 0).where('eventInfoStatus', '=', 3).orderBy('id').executeTakeFirstOrThrow()
+  const targets = targetsOf(event.id)
   const figures = new Map<string, Figures>()
   try {
+    // a refusal answers HTTP 200 too, so each endpoint must first answer a success
+    for (const target of targets) {
+      const first = await app.inject({ method: target.method, url: target.path, headers: { 'content-type': 'application/json', ...(target.token ? { mt: token } : {}) }, payload: target.body })
+      const { code } = first.json() as { code: string }
+      if (code !== '000_001') throw new Error(`${target.name} answers ${code}`)
+    }
     for (const target of targets) figures.set(target.name, await drive(origin, target, token))
   } finally {
     await app.close()
@@ -83,15 +97,17 @@ async function runScale(scale: number): Promise<Map<string, Figures>> {
 
 const pad = (text: string | number, width: number) => String(text).padStart(width)
 
+const loadBefore = loadavg()[0]
 const base = await bare()
 const small = await runScale(1)
 const large = await runScale(LARGE)
-console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per endpoint. Bare route: ${base.rps.toFixed(0)} req/s, p50 ${base.p50} ms, p99 ${base.p99} ms\n`)
+console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per endpoint. Bare route: ${base.rps.toFixed(0)} req/s, p50 ${base.p50} ms, p99 ${base.p99} ms`)
+console.log(`Machine load (1 min average over ${cpus().length} CPUs): ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after\n`)
 console.log(`${'endpoint'.padEnd(34)}${pad('scale', 6)}${pad('req/s', 9)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('vs bare', 9)}${pad('errors', 8)}${pad(`p50 x${LARGE}/x1`, 13)}`)
-for (const target of targets) {
+for (const name of names) {
   for (const [scale, set] of [[1, small], [LARGE, large]] as const) {
-    const f = set.get(target.name)!
-    const ratio = scale === LARGE ? (f.p50 / Math.max(small.get(target.name)!.p50, 0.001)).toFixed(2) : ''
-    console.log(`${target.name.padEnd(34)}${pad(scale, 6)}${pad(f.rps.toFixed(0), 9)}${pad(f.p50, 8)}${pad(f.p99, 8)}${pad(`${((f.rps / base.rps) * 100).toFixed(0)}%`, 9)}${pad(f.errors, 8)}${pad(ratio, 13)}`)
+    const f = set.get(name)!
+    const ratio = scale === LARGE ? (f.p50 / Math.max(small.get(name)!.p50, 0.001)).toFixed(2) : ''
+    console.log(`${name.padEnd(34)}${pad(scale, 6)}${pad(f.rps.toFixed(0), 9)}${pad(f.p50, 8)}${pad(f.p99, 8)}${pad(`${((f.rps / base.rps) * 100).toFixed(0)}%`, 9)}${pad(f.errors, 8)}${pad(ratio, 13)}`)
   }
 }
