@@ -1,6 +1,9 @@
+import type { Insertable } from 'kysely'
 import { DAY } from '../../clock'
 import { picturePath } from '../../pictures'
 import { FILES_PLACEHOLDER } from '../../routes/public/filesAddress'
+import type { Database } from '../schema'
+import { insertRows } from './bulk'
 import type { SeedContext, SeedModule } from './context'
 
 // What the public pages show around the competitions: carousel slides, the results of past
@@ -66,11 +69,15 @@ async function seedResults(ctx: SeedContext): Promise<void> {
   // the review of the first past competition was written but left empty
   await db.updateTable('events').set({ reviewContent: '' }).where('id', '=', past[0].id).execute()
   const lastOfKind = new Set(past.filter((e, i) => past[i + 1]?.kind !== e.kind).map((e) => e.id))
+  const subjectsOfEvent = new Map<number, typeof subjects>()
+  for (const subject of subjects) subjectsOfEvent.set(subject.eventId, [...(subjectsOfEvent.get(subject.eventId) ?? []), subject])
+  // the entries of every competition but the first go in together at the end
+  const later: Insertable<Database['registrations']>[] = []
   let serial = 0
   let certificates = 0
   for (const [index, event] of past.entries()) {
     if (lastOfKind.has(event.id)) continue
-    const eventSubjects = subjects.filter((s) => s.eventId === event.id)
+    const eventSubjects = subjectsOfEvent.get(event.id) ?? []
     if (eventSubjects.length === 0) continue
     const day = event.eventEndTime.slice(0, 10)
     const entries = random.sample(competitors, random.int(6, 10)).map((person, i) => {
@@ -99,8 +106,11 @@ async function seedResults(ctx: SeedContext): Promise<void> {
         },
       }
     })
+    if (index !== 0) {
+      later.push(...entries.map((e) => e.values))
+      continue
+    }
     const rows = await db.insertInto('registrations').values(entries.map((e) => e.values)).returning(['id', 'eventScore', 'subjectId', 'certificateNumber']).execute()
-    if (index !== 0) continue
     for (const [i, row] of rows.entries()) {
       if (row.eventScore !== '2' || !row.certificateNumber) continue
       certificates++
@@ -124,6 +134,7 @@ async function seedResults(ctx: SeedContext): Promise<void> {
         .execute()
     }
   }
+  await insertRows(ctx, 'registrations', later)
 
   // an older certificate whose number holds a slash and a blank
   const holder = competitors[0]
