@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { mkdirSync } from 'node:fs'
@@ -53,6 +54,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.destroy())
 
   installErrorHandling(app)
+  // answers of 1 KB and more go out compressed to clients that accept it; request bodies are taken as sent
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false })
   await app.register(formbody, { bodyLimit: 1024 * 1024 })
 
   await app.register(async (api) => {

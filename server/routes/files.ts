@@ -1,7 +1,23 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
 import { filesDir } from '../settings'
 import { isPictureKind, renderPicture } from '../pictures'
+
+const pictureCache = 'public, max-age=86400'
+
+function entityTag(body: string): string {
+  return `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`
+}
+
+/** Whether an If-None-Match header names `tag` (weak or strong) or is "*". */
+function isFresh(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false
+  return ifNoneMatch.split(',').some((entry) => {
+    const candidate = entry.trim()
+    return candidate === '*' || candidate.replace(/^W\//, '') === tag
+  })
+}
 
 // The image host at "/files": uploaded files from DATA_DIR/files, and the generated seed pictures.
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
@@ -11,9 +27,10 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     const { kind, file } = request.params
     const match = /^(\d{1,6})\.svg$/.exec(file)
     if (!isPictureKind(kind) || !match) return reply.callNotFound()
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .send(renderPicture(kind, Number(match[1])))
+    const picture = renderPicture(kind, Number(match[1]))
+    const tag = entityTag(picture)
+    reply.header('cache-control', pictureCache).header('etag', tag)
+    if (isFresh(request.headers['if-none-match'], tag)) return reply.code(304).send()
+    return reply.type('image/svg+xml; charset=utf-8').send(picture)
   })
 }
