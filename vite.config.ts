@@ -1,4 +1,8 @@
-import { defineConfig } from 'vite'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join, posix, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const serverPort = process.env.PORT ?? '8080'
@@ -6,11 +10,110 @@ const serverUrl = `http://127.0.0.1:${serverPort}`
 // Everything the stand-in server answers, proxied while the app runs under the dev server.
 const proxied = ['/api', '/manager', '/files', '/app_ysxy', '/app_yszc', '/h5_addstudent', '/dev', '/sandbox']
 
+type Chunk = Rolldown.OutputChunk
+
+/** The files of `chunk` and of every chunk it imports, itself first. */
+function withImports(chunk: Chunk, byFile: Map<string, Chunk>, into = new Set<string>()): Set<string> {
+  if (into.has(chunk.fileName)) return into
+  into.add(chunk.fileName)
+  for (const file of chunk.imports) {
+    const imported = byFile.get(file)
+    if (imported) withImports(imported, byFile, into)
+  }
+  return into
+}
+
+// index.html fetches a lazily loaded view with the entry: a modulepreload link for each chunk the
+// view needs beyond the entry's, and their style sheets (small; the loader then has none to wait for).
+function preloadView(view: string): Plugin {
+  let moduleId = ''
+  let base = '/'
+  return {
+    name: 'kelu:preload-view',
+    apply: 'build',
+    configResolved(config) {
+      moduleId = resolve(config.root, view)
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk')
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const target = chunks.find((chunk) => chunk.facadeModuleId === moduleId)
+        if (!target) throw new Error(`The build has no chunk for ${view}.`)
+        const loaded = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((entry) => [...withImports(entry, byFile)]))
+        const scripts = [...withImports(target, byFile)].filter((file) => !loaded.has(file))
+        const styles = new Set(scripts.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]))
+        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' })
+        return [
+          ...scripts.map((file) => link({ rel: 'modulepreload', href: base + file })),
+          ...[...styles].map((file) => link({ rel: 'stylesheet', href: base + file })),
+        ]
+      },
+    },
+  }
+}
+
+const inlineFont = /url\((["']?)data:font\/(woff2|woff|ttf|otf);[^,)]*base64,([A-Za-z0-9+/=]+)\1\)/g
+
+// Fonts a style sheet carries inline (the icon font) move to files of their own: the style sheet
+// that holds back the first paint stays small, and a font loads only once a page uses it.
+function extractInlineFonts(): Plugin {
+  return {
+    name: 'kelu:extract-inline-fonts',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const asset of Object.values(bundle)) {
+          if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+          asset.source = asset.source.replace(inlineFont, (_match, _quote: string, format: string, base64: string) => {
+            const file = this.getFileName(this.emitFile({ type: 'asset', name: `font.${format}`, source: Buffer.from(base64, 'base64') }))
+            return `url(${posix.relative(posix.dirname(asset.fileName), file)})`
+          })
+        }
+      },
+    },
+  }
+}
+
+const brotli = promisify(brotliCompress)
+const gz = promisify(gzip)
+const compressible = /\.(?:js|css|html|svg|json|wasm)$/
+const smallestCompressed = 1024
+// brotli's top quality spends seconds on a megabyte for a few per cent; larger files get quality 9
+const largeFile = 256 * 1024
+
+// A brotli (.br) and a gzip (.gz) copy next to every text file of the build, which the server sends
+// as they are; a copy that is not smaller than its file is left out.
+function precompress(): Plugin {
+  async function compressFile(path: string): Promise<void> {
+    const source = await readFile(path)
+    if (source.length < smallestCompressed) return
+    const quality = source.length > largeFile ? 9 : constants.BROTLI_MAX_QUALITY
+    const copies = await Promise.all([
+      brotli(source, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } }).then((data) => ({ data, suffix: 'br' })),
+      gz(source, { level: constants.Z_BEST_COMPRESSION }).then((data) => ({ data, suffix: 'gz' })),
+    ])
+    await Promise.all(copies.filter(({ data }) => data.length < source.length).map(({ data, suffix }) => writeFile(`${path}.${suffix}`, data)))
+  }
+  return {
+    name: 'kelu:precompress',
+    apply: 'build',
+    async writeBundle({ dir }, bundle) {
+      if (!dir) return
+      await Promise.all(Object.keys(bundle).filter((file) => compressible.test(file)).map((file) => compressFile(join(dir, file))))
+    },
+  }
+}
+
 export default defineConfig({
   root: 'app',
   envDir: '..',
   publicDir: false,
-  plugins: [vue()],
+  plugins: [vue(), preloadView('pages/index/index.vue'), extractInlineFonts(), precompress()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -1,0 +1,76 @@
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, relative } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+// The production build as the server sends it: the home view fetched with the entry, a compressed
+// copy of every text file, and no font inline in a style sheet.
+
+interface ManifestChunk {
+  file: string
+  css?: string[]
+  imports?: string[]
+}
+
+let outDir = ''
+let manifest: Record<string, ManifestChunk> = {}
+let html = ''
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((file) => join(dir, file))
+    .filter((path) => statSync(path).isFile())
+}
+
+beforeAll(() => {
+  outDir = mkdtempSync(join(tmpdir(), 'kelu-build-'))
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8' })
+  if (build.status !== 0) throw new Error(`vite build failed: ${build.stderr}`)
+  manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  html = readFileSync(join(outDir, 'index.html'), 'utf8')
+}, 180_000)
+afterAll(() => rmSync(outDir, { recursive: true, force: true }))
+
+describe('index.html', () => {
+  it('fetches the home view, the chunks it imports and their style sheets along with the entry', () => {
+    const entry = manifest['index.html']
+    const keys = new Set<string>()
+    const walk = (key: string): void => {
+      if (key === 'index.html' || keys.has(key)) return
+      keys.add(key)
+      for (const imported of manifest[key].imports ?? []) walk(imported)
+    }
+    walk('pages/index/index.vue')
+    const chunks = [...keys].map((key) => manifest[key])
+    for (const chunk of chunks) expect(html).toContain(`<link rel="modulepreload" href="/${chunk.file}" crossorigin>`)
+    for (const css of new Set(chunks.flatMap((chunk) => chunk.css ?? []))) expect(html).toContain(`<link rel="stylesheet" href="/${css}" crossorigin>`)
+    expect(html).not.toContain(`rel="modulepreload" href="/${entry.file}"`)
+    expect(html.match(/rel="modulepreload"/g)?.length).toBe(chunks.length)
+  })
+})
+
+describe('compressed copies', () => {
+  it('has a brotli and a gzip copy of every text file of a kilobyte or more, each unpacking to the file', () => {
+    const text = filesUnder(outDir).filter((path) => /\.(?:js|css|html|svg)$/.test(path) && !relative(outDir, path).startsWith('.'))
+    const large = text.filter((path) => statSync(path).size >= 1024)
+    expect(large.some((path) => path.endsWith('.js'))).toBe(true)
+    for (const path of large) {
+      const original = readFileSync(path)
+      expect(brotliDecompressSync(readFileSync(`${path}.br`)).equals(original), `${path}.br`).toBe(true)
+      expect(gunzipSync(readFileSync(`${path}.gz`)).equals(original), `${path}.gz`).toBe(true)
+    }
+    for (const path of text.filter((file) => statSync(file).size < 1024)) expect(existsSync(`${path}.br`), path).toBe(false)
+  })
+})
+
+describe('style sheets', () => {
+  it('carry no inline font; each font they name is a file of the build', () => {
+    const sheets = filesUnder(outDir).filter((path) => path.endsWith('.css'))
+    const fonts = sheets.flatMap((path) => [...readFileSync(path, 'utf8').matchAll(/url\(([^)]+\.(?:woff2|woff|ttf|otf))\)/g)].map((match) => join(path, '..', match[1])))
+    for (const path of sheets) expect(readFileSync(path, 'utf8'), path).not.toMatch(/data:font\//)
+    expect(fonts.length).toBeGreaterThan(0)
+    for (const font of fonts) expect(statSync(font).size, font).toBeGreaterThan(1024)
+  })
+})
