@@ -1,6 +1,5 @@
-import type { Insertable } from 'kysely'
+import type { Insertable, Kysely } from 'kysely'
 import type { Database } from '../schema'
-import type { SeedContext } from './context'
 
 // Many-row inserts for the seed: one statement per slice instead of one per row.
 
@@ -33,15 +32,15 @@ function slices<R extends object>(rows: R[]): R[][] {
   return out
 }
 
-export async function insertRows<T extends keyof Database>(ctx: SeedContext, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
-  for (const slice of slices(rows)) await ctx.db.insertInto(table).values(slice).execute()
+export async function insertRows<T extends keyof Database>(db: Kysely<Database>, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
+  for (const slice of slices(rows)) await db.insertInto(table).values(slice).execute()
 }
 
 /** Inserts the rows and answers their new ids, in the order of `rows`. */
-export async function insertRowsReturningIds<T extends TableWithId>(ctx: SeedContext, table: T, rows: Insertable<Database[T]>[]): Promise<number[]> {
+export async function insertRowsReturningIds<T extends TableWithId>(db: Kysely<Database>, table: T, rows: Insertable<Database[T]>[]): Promise<number[]> {
   const ids: number[] = []
   for (const slice of slices(rows)) {
-    const returned = (await ctx.db.insertInto(table).values(slice).returning('id').execute()) as { id: number }[]
+    const returned = (await db.insertInto(table).values(slice).returning('id').execute()) as { id: number }[]
     if (returned.length !== slice.length) throw new Error(`seed: ${table} took ${returned.length} of ${slice.length} rows`)
     // a many-row insert numbers its rows in order, whatever order RETURNING gives them in
     ids.push(...returned.map((r) => r.id).sort((a, b) => a - b))

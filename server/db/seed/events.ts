@@ -67,7 +67,7 @@ async function seedTeam(ctx: SeedContext): Promise<number[]> {
       })
     }
   }
-  const ids = await insertRowsReturningIds(ctx, 'team_members', members)
+  const ids = await insertRowsReturningIds(ctx.db, 'team_members', members)
   return ids.filter((_, i) => members[i].teamGroup !== 3)
 }
 
@@ -150,10 +150,10 @@ export const eventsSeed: SeedModule = {
         }
       }
     }
-    const ids = await insertRowsReturningIds(ctx, 'events', competitions)
-    await insertRows(ctx, 'event_subjects', ids.flatMap((id, e) => subjectsOf(id, competitions[e].kind)))
+    const ids = await insertRowsReturningIds(ctx.db, 'events', competitions)
+    await insertRows(ctx.db, 'event_subjects', ids.flatMap((id, e) => subjectsOf(id, competitions[e].kind)))
     await insertRows(
-      ctx,
+      ctx.db,
       'event_judges',
       ids.flatMap((eventId, e) => panels[e].map((teamMemberId, j) => ({ eventId, teamMemberId, sortOrder: j }))),
     )
@@ -192,7 +192,7 @@ export const eventsSeed: SeedModule = {
         })
       }
     }
-    const examIds = await insertRowsReturningIds(ctx, 'events', examinations)
-    await insertRows(ctx, 'event_subjects', examIds.flatMap((id) => subjectsOf(id, 1)))
+    const examIds = await insertRowsReturningIds(ctx.db, 'events', examinations)
+    await insertRows(ctx.db, 'event_subjects', examIds.flatMap((id) => subjectsOf(id, 1)))
   },
 }

@@ -62,17 +62,17 @@ async function insertOrders(ctx: SeedContext, orders: SeedOrder[]): Promise<void
       },
     }
   })
-  const ids = await insertRowsReturningIds(ctx, 'orders', placedOrders.map((p) => p.row))
+  const ids = await insertRowsReturningIds(ctx.db, 'orders', placedOrders.map((p) => p.row))
   await insertRows(
-    ctx,
+    ctx.db,
     'sub_orders',
     orders.flatMap((order, i) =>
       order.items.map((item) => ({ zordercode: newCode('KS', clock), orderId: ids[i], ordertype: item.ordertype ?? order.ordertype, amountCents: item.amountCents, state: order.state, targetKind: item.targetKind, targetId: item.targetId })),
     ),
   )
-  await insertRows(ctx, 'delivery_addresses', orders.flatMap((order, i) => (order.address ? [{ orderId: ids[i], ...order.address }] : [])))
+  await insertRows(ctx.db, 'delivery_addresses', orders.flatMap((order, i) => (order.address ? [{ orderId: ids[i], ...order.address }] : [])))
   await insertRows(
-    ctx,
+    ctx.db,
     'pay_records',
     placedOrders.flatMap(({ order, row }, i) =>
       row.paidAt === null
@@ -144,7 +144,7 @@ function entries(ctx: SeedContext, accountId: number, holder: Holder, subject: {
     enrollStatus,
     createdAt: ctx.clock.dateTime(),
   }
-  return insertRowsReturningIds(ctx, 'registrations', Array.from({ length: count }, () => row))
+  return insertRowsReturningIds(ctx.db, 'registrations', Array.from({ length: count }, () => row))
 }
 
 async function entry(ctx: SeedContext, accountId: number, holder: Holder, subject: { id: number; eventId: number }, enrollStatus: string, schoolId: number | null) {

@@ -134,7 +134,7 @@ async function seedResults(ctx: SeedContext): Promise<void> {
         .execute()
     }
   }
-  await insertRows(ctx, 'registrations', later)
+  await insertRows(ctx.db, 'registrations', later)
 
   // an older certificate whose number holds a slash and a blank
   const holder = competitors[0]

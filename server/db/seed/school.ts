@@ -36,7 +36,7 @@ async function seedClasses(ctx: SeedContext, school: { id: number; accountId: nu
     createdAt: ctx.daysFromNow(-130 + c),
   }))
   const classIds = await insertRowsReturningIds(
-    ctx,
+    ctx.db,
     'classes',
     plans.map((plan, c) => ({ schoolId: school.id, className: CLASS_NAMES[c % CLASS_NAMES.length].slice(0, 6), credentialsId: plan.type.id, starTime: plan.starTime, endTime: plan.endTime, createdAt: plan.createdAt })),
   )
@@ -84,9 +84,9 @@ async function seedClasses(ctx: SeedContext, school: { id: number; accountId: nu
       })
     }
   }
-  const studentIds = await insertRowsReturningIds(ctx, 'students', students)
+  const studentIds = await insertRowsReturningIds(ctx.db, 'students', students)
   const certificateIds = await insertRowsReturningIds(
-    ctx,
+    ctx.db,
     'graduation_certificates',
     applications.map(({ student, row }) => ({ studentId: studentIds[student], ...row })),
   )

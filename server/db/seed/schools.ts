@@ -52,7 +52,7 @@ export const schoolsSeed: SeedModule = {
         })
       }
     }
-    await insertRows(ctx, 'schools', listed)
+    await insertRows(ctx.db, 'schools', listed)
 
     const all = await db.selectFrom('schools').select(['id', 'schoolName']).orderBy('id').execute()
     const teachers: Insertable<Database['school_teachers']>[] = []
@@ -73,7 +73,7 @@ export const schoolsSeed: SeedModule = {
       )
       works.push(...Array.from({ length: random.int(3, 6) }, (_, i) => ({ schoolId: school.id, worksImg: picturePath('work', school.id * 10 + i), sortOrder: i })))
     }
-    await insertRows(ctx, 'school_teachers', teachers)
-    await insertRows(ctx, 'school_works', works)
+    await insertRows(ctx.db, 'school_teachers', teachers)
+    await insertRows(ctx.db, 'school_works', works)
   },
 }
