@@ -24,9 +24,10 @@ function filesUnder(dir: string): string[] {
     .filter((path) => statSync(path).isFile())
 }
 
+// its own output folder, so it may run while another build of the app is under way
 beforeAll(() => {
   outDir = mkdtempSync(join(tmpdir(), 'kelu-build-'))
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8' })
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { encoding: 'utf8' })
   if (build.status !== 0) throw new Error(`vite build failed: ${build.stderr}`)
   manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
   html = readFileSync(join(outDir, 'index.html'), 'utf8')
