@@ -12,6 +12,7 @@ import { demoAccounts } from './db/seed/accounts'
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const WARM_UP_SECONDS = 1
 /** the large data set; SEED_SCALE 100 by default */
 const LARGE = Number(process.env.BENCH_LARGE_SCALE ?? 100)
 
@@ -31,15 +32,19 @@ interface Figures {
 }
 
 async function drive(origin: string, target: Target, token: string): Promise<Figures> {
-  const result = await autocannon({
-    url: origin + target.path,
-    method: target.method,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    headers: { 'content-type': 'application/json', ...(target.token ? { mt: token } : {}) },
-    body: target.body,
-    workers: 1,
-  })
+  const load = (duration: number) =>
+    autocannon({
+      url: origin + target.path,
+      method: target.method,
+      connections: CONNECTIONS,
+      duration,
+      headers: { 'content-type': 'application/json', ...(target.token ? { mt: token } : {}) },
+      body: target.body,
+      workers: 1,
+    })
+  // a second unmeasured, so the code on the path is compiled before it is timed
+  await load(WARM_UP_SECONDS)
+  const result = await load(SECONDS)
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx }
 }
 
