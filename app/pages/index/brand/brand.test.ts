@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, openPage } from '../../../platform/fake/harness'
-import { createBrand, isWebAddress } from './brand'
+import { isWebAddress } from '../../../core/webAddress'
+import { createBrand } from './brand'
 
 const AD = 'api/v1/pet/web/home/ad'
 

@@ -3,22 +3,12 @@ import { reactive } from 'vue'
 import { definePage } from '../../../core/context'
 import { isRecord } from '../../../core/data'
 import { pictureUrl } from '../../../core/pictures'
+import { isWebAddress } from '../../../core/webAddress'
 
 export interface Brand {
   adImg?: string
   adName: string
   adUrl: string
-}
-
-/** True for an absolute http or https address. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const parsed = new URL(url)
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.host !== ''
-  } catch {
-    return false
-  }
 }
 
 export const createBrand = definePage((ctx) => {
