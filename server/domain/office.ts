@@ -5,7 +5,8 @@ import type { Updateable } from 'kysely'
 import type { Clock } from '../clock'
 import type { RegistrationsTable } from '../db/schema'
 import { Code, Refusal } from '../envelope'
-import { closeExpiredOrders, completePayment, type PayMethod, type Trx } from './orders'
+import { closeExpiredOrders, type Trx } from './orders'
+import { confirmProviderPayment } from './ordersPay'
 import { newCode } from './ordersCodes'
 
 export type OfficeRecord = Record<string, unknown>
@@ -180,7 +181,7 @@ export const officeCommands: Record<string, OfficeCommand> = {
     summary: 'confirm that Alipay (A) or WeChat Pay (B) took the money for an unpaid order',
     async run(trx, clock, [code, method]) {
       if (method !== 'A' && method !== 'B') throw new Refusal(Code.invalid, '支付方式只能是 A（支付宝）或 B（微信）')
-      const paid = await completePayment(trx, clock, need(code, '订单号'), method satisfies PayMethod)
+      const paid = await confirmProviderPayment(trx, clock, need(code, '订单号'), method)
       return { zordercode: paid.zordercode, state: paid.state, paidAt: paid.paidAt, paidBy: paid.paidBy }
     },
   },

@@ -115,6 +115,15 @@ export interface Confirmation {
   changed: boolean
 }
 
+/** The back office's word that Alipay or WeChat Pay took the money for an unpaid order, held to the rules of an attempt. */
+export async function confirmProviderPayment(trx: Trx, clock: Clock, zordercode: string, method: 'A' | 'B'): Promise<OrderRow> {
+  const found = await trx.selectFrom('orders').select('accountId').where('zordercode', '=', zordercode).executeTakeFirst()
+  if (!found) throw new Refusal(Code.notFound, '订单不存在')
+  const order = await payableOrder(trx, clock, found.accountId, zordercode)
+  await assertPayableBy(trx, order, method)
+  return completePayment(trx, clock, zordercode, method)
+}
+
 /** The sandbox's word that the provider took the money for one attempt of the caller's order. */
 export async function confirmAttempt(trx: Trx, clock: Clock, accountId: number, attemptId: string): Promise<Confirmation> {
   const attempt = await trx

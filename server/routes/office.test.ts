@@ -58,6 +58,32 @@ describe('back office', () => {
     expect((await school()).schoolMoneyCents).toBe(before + order.amountCents)
   })
 
+  it.each([
+    ['an academy batch paid only from the balance', 1006, true, true],
+    ['a prepared batch with nothing in it', 1006, false, false],
+    ['a renewal whose address is not confirmed', 1005, true, false],
+  ])('refuses to confirm a provider payment for %s and changes nothing', async (_, ordertype, withItems, withAddress) => {
+    const orders = await server.app.db
+      .selectFrom('orders as o')
+      .innerJoin('accounts as a', 'a.id', 'o.accountId')
+      .select(['o.id', 'o.zordercode', 'o.schoolId'])
+      .where('a.phone', '=', demo.academy.phone)
+      .where('o.state', '=', 1)
+      .where('o.ordertype', '=', ordertype)
+      .where((eb) => (withItems ? eb.exists(eb.selectFrom('sub_orders as s').select('s.id').whereRef('s.orderId', '=', 'o.id')) : eb.not(eb.exists(eb.selectFrom('sub_orders as s').select('s.id').whereRef('s.orderId', '=', 'o.id')))))
+      .where((eb) => (withAddress ? eb.exists(eb.selectFrom('delivery_addresses as d').select('d.orderId').whereRef('d.orderId', '=', 'o.id')) : eb.not(eb.exists(eb.selectFrom('delivery_addresses as d').select('d.orderId').whereRef('d.orderId', '=', 'o.id')))))
+      .orderBy('o.id')
+      .execute()
+    expect(orders.length).toBeGreaterThan(0)
+    const [order] = orders
+    const school = () => server.app.db.selectFrom('schools').select('schoolMoneyCents').where('id', '=', order.schoolId!).executeTakeFirstOrThrow()
+    const before = await school()
+    await expect(run('confirm-payment', order.zordercode, 'A')).rejects.toMatchObject({ code: '000_005' })
+    expect(await server.app.db.selectFrom('orders').select(['state', 'paidBy']).where('id', '=', order.id).executeTakeFirstOrThrow()).toEqual({ state: 1, paidBy: null })
+    expect(await server.app.db.selectFrom('pay_records').select('id').where('orderId', '=', order.id).execute()).toEqual([])
+    expect(await school()).toEqual(before)
+  })
+
   it('closes the orders whose day has passed, and only those', async () => {
     expect(await run('expire-orders')).toEqual({ closed: 0 })
     server.advance(DAY)
