@@ -19,7 +19,7 @@
 // | SMS_CODE_TTL_MINUTES            | 5          | a verification code is valid this long                         |
 // | SMS_OUTBOX                      | on         | keep sent codes readable at /dev/sms (no real SMS gateway)     |
 // | PAYMENT_SANDBOX                 | on         | offer the sandbox confirmation of WeChat Pay / Alipay payments |
-// | UPLOAD_MAX_BYTES                | 5242880    | largest accepted picture upload                                |
+// | UPLOAD_MAX_MB                   | 5          | largest accepted picture upload, in megabytes                  |
 // | SERVE_APP                       | on         | serve the built app from ./dist at "/"                         |
 // | LOG_LEVEL                       | info       | level of the structured log (fatal … trace, or silent)         |
 
@@ -73,6 +73,8 @@ export const defaultSettings: Settings = {
 
 type Env = Record<string, string | undefined>
 
+const MB = 1024 * 1024
+
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]
   return value === undefined || value.trim() === '' ? fallback : value.trim()
@@ -118,7 +120,7 @@ export function readSettings(env: Env = process.env): Settings {
     smsCodeTtlMinutes: positive(env, 'SMS_CODE_TTL_MINUTES', d.smsCodeTtlMinutes),
     smsOutbox: flag(env, 'SMS_OUTBOX', d.smsOutbox),
     paymentSandbox: flag(env, 'PAYMENT_SANDBOX', d.paymentSandbox),
-    uploadMaxBytes: Math.floor(positive(env, 'UPLOAD_MAX_BYTES', d.uploadMaxBytes)),
+    uploadMaxBytes: Math.floor(positive(env, 'UPLOAD_MAX_MB', d.uploadMaxBytes / MB) * MB),
     serveApp: flag(env, 'SERVE_APP', d.serveApp),
     logLevel: text(env, 'LOG_LEVEL', d.logLevel),
   }
