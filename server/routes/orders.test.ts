@@ -57,6 +57,20 @@ async function entryStates(code: string): Promise<string[]> {
   return rows.map((r) => r.enrollStatus)
 }
 
+async function schoolOf(who: string): Promise<{ id: number; cents: number }> {
+  const { data } = await server.call<{ id: number; schoolMoney: number }>('GET', '/api/v1/pet/school', { token: who })
+  return { id: data.id, cents: Math.round(data.schoolMoney * 100) }
+}
+
+async function setBalanceCents(schoolId: number, cents: number): Promise<void> {
+  await server.app.db.updateTable('schools').set({ schoolMoneyCents: cents }).where('id', '=', schoolId).execute()
+}
+
+/** Unpaid academy orders that only the pre-stored balance pays, other than the enrollment batches other tests use. */
+function balancePaid(orders: OrderAnswer[]): OrderAnswer[] {
+  return orders.filter((o) => o.state === 1 && ![1005, 1006, 1008, 1015].includes(o.ordertype))
+}
+
 const address = { userName: '林小雨', userPhone: '13812345678', addressProvince: '上海市', addressCity: '上海市', addressDetails: '徐汇区漕溪北路398号' }
 
 function unpaid(orders: OrderAnswer[], ordertype: number): OrderAnswer[] {
@@ -205,6 +219,43 @@ describe('paying from the pre-stored balance', () => {
     expect(await payRecords(small.zordercode)).toBe(1)
     // paid is final: neither a cancel nor another payment moves it
     expect(await server.call('GET', `/api/v1/pet/common/payinfo/cancelall/${small.zordercode}`, { token: token.academy })).toMatchObject({ code: '000_005' })
+  })
+
+  it.each([
+    ['a cent above the balance', -1, '000_005', 1],
+    ['exactly the balance', 0, '000_001', 2],
+  ])('pays an order of %s only when the balance covers it', async (_, spareCents, code, state) => {
+    const school = await schoolOf(token.academy)
+    const target = balancePaid(await allOrders(token.academy))[0]
+    const amountCents = Math.round(Number(target.zorderamount) * 100)
+    await setBalanceCents(school.id, amountCents + spareCents)
+    try {
+      await server.call('POST', '/api/v1/pet/common/paychange', { token: token.academy, body: { ...address, zordercode: target.zordercode } })
+      expect(await server.call('GET', `/api/v1/pet/prestoredpay/${target.zordercode}`, { token: token.academy })).toMatchObject({ code })
+      expect(Math.round((await balance(token.academy)) * 100)).toBe(state === 2 ? 0 : amountCents + spareCents)
+      expect((await order(token.academy, target.zordercode)).state).toBe(state)
+    } finally {
+      await setBalanceCents(school.id, school.cents)
+    }
+  })
+
+  it('never goes below zero when two orders worth more than the balance together are paid at once', async () => {
+    const school = await schoolOf(token.academy)
+    const [first, second] = balancePaid(await allOrders(token.academy))
+    const cents = [first, second].map((o) => Math.round(Number(o.zorderamount) * 100))
+    const start = Math.max(...cents)
+    await setBalanceCents(school.id, start)
+    try {
+      for (const o of [first, second]) await server.call('POST', '/api/v1/pet/common/paychange', { token: token.academy, body: { ...address, zordercode: o.zordercode } })
+      const answers = await Promise.all([first, second].map((o) => server.call('GET', `/api/v1/pet/prestoredpay/${o.zordercode}`, { token: token.academy })))
+      expect(answers.map((a) => a.code).sort()).toEqual(['000_001', '000_005'])
+      const paid = answers.findIndex((a) => a.code === '000_001')
+      expect(Math.round((await balance(token.academy)) * 100)).toBe(start - cents[paid])
+      expect(answers[1 - paid]).toMatchObject({ msg: '预存款余额不足，请先充值' })
+      expect((await order(token.academy, [first, second][1 - paid].zordercode)).state).toBe(1)
+    } finally {
+      await setBalanceCents(school.id, school.cents)
+    }
   })
 
   it.each([
