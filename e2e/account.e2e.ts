@@ -22,6 +22,10 @@ test('a member accepts the agreements, logs in on the my tab and logs out', asyn
   await dialog.getByRole('button', { name: '《隐私政策》' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/registered/clause')
   await expect(topPage(page).frameLocator('iframe').locator('body')).toContainText('隐私')
+  // The agreement starts below the title bar, not under it.
+  const bar = await topPage(page).locator('.title-bar').boundingBox()
+  const frame = await topPage(page).locator('iframe').boundingBox()
+  expect(frame?.y).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0))
   await topPage(page).getByRole('button', { name: '返回' }).tap()
   await expect(dialog).toBeVisible()
 
