@@ -16,6 +16,13 @@ export interface VersionInfo {
   versionType: number | string
 }
 
+/** The version record of an answer's data, or undefined when the data is not a record. */
+function readVersion(data: unknown): VersionInfo | undefined {
+  const record = asRecord(data)
+  if (!record) return undefined
+  return { version: asText(record.version), versionType: asText(record.versionType) }
+}
+
 type MobilePlatform = 'android' | 'ios'
 
 const FORCED_CONFIRM: Record<UpdateRunner, Record<MobilePlatform, string>> = {
@@ -85,16 +92,16 @@ export async function checkUpdate(deps: UpdateDeps, runner: UpdateRunner): Promi
     deps.toast(result.error.message || NO_ANSWER)
     return
   }
-  const data = asRecord(result.envelope.data)
-  if (!data) {
+  const latest = readVersion(result.envelope.data)
+  if (!latest) {
     deps.toast(result.envelope.msg || NO_ANSWER)
     return
   }
-  if (asText(data.version) === appVersion) {
+  if (latest.version === appVersion) {
     if (runner === 'my') deps.toast('已是最新版本', { icon: 'success' })
     return
   }
-  const type = updateType(data.versionType)
+  const type = updateType(latest.versionType)
   if (type === 2) {
     if (runner === 'home') await remember(deps, '2')
     await announceForced(deps, name, runner)
