@@ -113,6 +113,14 @@ describe('order list', () => {
     expect(past.data).toEqual({ totalCount: orders.length, resultData: [] })
   })
 
+  it("lists a member's orders newest first, with every kind a member places, paid, closed and cancelled", async () => {
+    const orders = await allOrders(token.member)
+    const times = orders.map((o) => o.createtime)
+    expect(times).toEqual([...times].sort().reverse())
+    expect(new Set(orders.map((o) => o.ordertype))).toEqual(new Set([1001, 1002, 1003, 1004]))
+    expect(new Set(orders.map((o) => o.state))).toEqual(new Set([1, 2, 3, 4]))
+  })
+
   it('leaves out a prepared order with nothing in it', async () => {
     const empty = await server.app.db
       .selectFrom('orders')

@@ -201,6 +201,43 @@ export const memberSeed: SeedModule = {
         { status: '3', grade: '0' },
         { status: '2', grade: '0', msg: '该机构证书暂不接受鉴定', deleted: 1 },
       ]
+      // an accepted achievement already exchanged for the association's grade (its paid order: seed/orders)
+      const exchangedLevel = levels[levels.length - 1]
+      const { id: exchangedId } = await db
+        .insertInto('glories')
+        .values({
+          accountId: person.accountId,
+          certificateAgency: body.agencyName,
+          agencyId: body.id,
+          dengjiId: exchangedLevel.id,
+          certificateName: exchangedLevel.gradeName,
+          certificateNumber: `${body.agencyName.slice(0, 2)}-2018-${String(random.int(1000, 9999))}`,
+          certificateImg: picturePath('certificate', 49),
+          appraisalStatus: '3',
+          certificateAppraisalName: '专业C级',
+          createdAt: ctx.daysFromNow(-80),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      const exchangedSerial = `QB${String(person.accountId).padStart(3, '0')}E${String(exchangedId).padStart(5, '0')}`
+      await db
+        .insertInto('grade_certificates')
+        .values({
+          accountId: person.accountId,
+          registrationId: null,
+          gloryId: exchangedId,
+          eventId: 0,
+          certificateGrade: '专业C级',
+          certificateOnlyNumber: exchangedSerial,
+          certificateNumber: exchangedSerial,
+          certificatePic: '0',
+          awardImg: '0',
+          certificateTime: ctx.daysFromNow(-70).slice(0, 10),
+          userName: person.userName,
+          userIdcard: person.userIdcard,
+          source: 'exchange',
+        })
+        .execute()
       for (const [i, glory] of glories.entries()) {
         const level = levels[i % levels.length]
         await db

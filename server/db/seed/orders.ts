@@ -4,6 +4,7 @@ import { endOfDay, OrderState, OrderType, type ItemInput, type PayMethod } from 
 import { newCode } from '../../domain/ordersCodes'
 import { demoAccounts } from './accounts'
 import { insertRows, insertRowsReturningIds } from './bulk'
+import { PriceItem } from './dictionaries'
 import type { SeedContext, SeedModule } from './context'
 
 // Orders of every type and state for the demo accounts, with and without items and addresses, and the pay
@@ -62,15 +63,17 @@ async function insertOrders(ctx: SeedContext, orders: SeedOrder[]): Promise<void
       },
     }
   })
+  // stored in the order they were placed, so that a newest-first list reads by time
+  placedOrders.sort((a, b) => a.row.createtime.localeCompare(b.row.createtime))
   const ids = await insertRowsReturningIds(ctx.db, 'orders', placedOrders.map((p) => p.row))
   await insertRows(
     ctx.db,
     'sub_orders',
-    orders.flatMap((order, i) =>
+    placedOrders.flatMap(({ order }, i) =>
       order.items.map((item) => ({ zordercode: newCode('KS', clock), orderId: ids[i], ordertype: item.ordertype ?? order.ordertype, amountCents: item.amountCents, state: order.state, targetKind: item.targetKind, targetId: item.targetId })),
     ),
   )
-  await insertRows(ctx.db, 'delivery_addresses', orders.flatMap((order, i) => (order.address ? [{ orderId: ids[i], ...order.address }] : [])))
+  await insertRows(ctx.db, 'delivery_addresses', placedOrders.flatMap(({ order }, i) => (order.address ? [{ orderId: ids[i], ...order.address }] : [])))
   await insertRows(
     ctx.db,
     'pay_records',
@@ -165,33 +168,90 @@ async function memberOrders(ctx: SeedContext, phone: string, address: SeedOrder[
   const holder = { userName: profile.userName === '0' ? '林小雨' : profile.userName, userPhone: profile.userPhone, userIdcard: profile.userIdcard === '0' ? '310104199205123426' : profile.userIdcard }
   const base = { accountId, schoolId: null, memberrole: 7 as const, ordertype: OrderType.enrollment }
   const [first, second, third] = await freeSubjects(ctx, accountId)
+  const placed: SeedOrder[] = []
   // history: withdrawn entries of closed and cancelled orders, over as many days as the scale asks
   if (first) {
     const days = Array.from({ length: ctx.count(12) }, (_, k) => ctx.count(12) - k)
     const targets = await entries(ctx, accountId, holder, first, '5', null, days.length)
-    await insertOrders(
-      ctx,
-      days.map((i, k) => ({
+    placed.push(
+      ...days.map((i, k) => ({
         ...base,
         state: i % 3 === 0 ? OrderState.cancelled : OrderState.closed,
         daysAgo: i + 1,
-        items: [{ targetKind: 'registration', targetId: targets[k], amountCents: first.feeCents }],
+        items: [{ targetKind: 'registration' as const, targetId: targets[k], amountCents: first.feeCents }],
         address: i % 2 ? address : undefined,
       })),
     )
   }
   if (second) {
     const target = await entry(ctx, accountId, holder, second, '1', null)
-    await insertOrder(ctx, { ...base, state: OrderState.paid, daysAgo: 1, paidBy: 'B', items: [{ targetKind: 'registration', targetId: target, amountCents: second.feeCents }], address })
+    placed.push({ ...base, state: OrderState.paid, daysAgo: 1, paidBy: 'B', items: [{ targetKind: 'registration', targetId: target, amountCents: second.feeCents }], address })
   }
   if (first) {
     const target = await entry(ctx, accountId, holder, first, '0', null)
-    await insertOrder(ctx, { ...base, state: OrderState.unpaid, daysAgo: 0, items: [{ targetKind: 'registration', targetId: target, amountCents: first.feeCents }] })
+    placed.push({ ...base, state: OrderState.unpaid, daysAgo: 0, items: [{ targetKind: 'registration', targetId: target, amountCents: first.feeCents }] })
   }
   if (third) {
     const target = await entry(ctx, accountId, holder, third, '0', null)
-    await insertOrder(ctx, { ...base, state: OrderState.unpaid, daysAgo: 0, items: [{ targetKind: 'registration', targetId: target, amountCents: third.feeCents }], address, youji: '请工作日寄送' })
+    placed.push({ ...base, state: OrderState.unpaid, daysAgo: 0, items: [{ targetKind: 'registration', targetId: target, amountCents: third.feeCents }], address, youji: '请工作日寄送' })
   }
+  placed.push(...(await certificateOrders(ctx, accountId, holder, address)))
+  await insertOrders(ctx, placed)
+}
+
+async function priceOf(ctx: SeedContext, item: string): Promise<number> {
+  return (await ctx.db.selectFrom('prices').select('amountCents').where('item', '=', item).executeTakeFirstOrThrow()).amountCents
+}
+
+/** The certificate orders of a member: paid claims of the claimed certificates, a paid reissue, a paid exchange and a closed claim. */
+async function certificateOrders(ctx: SeedContext, accountId: number, holder: Holder, address: SeedOrder['address']): Promise<SeedOrder[]> {
+  const { db, clock } = ctx
+  const base = { accountId, schoolId: null, memberrole: 7 as const, address }
+  const [claimFee, changeFee, reissueFee] = await Promise.all([priceOf(ctx, PriceItem.gradeClaim), priceOf(ctx, PriceItem.certificateChange), priceOf(ctx, PriceItem.reissue)])
+  const claimed = await db
+    .selectFrom('grade_certificates')
+    .select(['id', 'registrationId', 'certificateNumber'])
+    .where('accountId', '=', accountId)
+    .where('registrationId', 'is not', null)
+    .orderBy('id')
+    .execute()
+  const placed: SeedOrder[] = claimed.map((c, i) => ({
+    ...base,
+    ordertype: OrderType.claim,
+    state: OrderState.paid,
+    daysAgo: 20 + i,
+    items: [{ targetKind: 'gradeClaim', targetId: c.registrationId!, amountCents: claimFee }],
+  }))
+  if (claimed[0]) {
+    const { id } = await db
+      .insertInto('reissue_requests')
+      .values({ accountId, certificateCode: claimed[0].certificateNumber, certificateType: 2, targetId: claimed[0].id, quyujl: 'Brisa', createdAt: ctx.daysFromNow(-6) })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    placed.push({ ...base, ordertype: OrderType.reissue, state: OrderState.paid, daysAgo: 6, items: [{ targetKind: 'reissue', targetId: id, amountCents: reissueFee }] })
+  }
+  // a claim left unpaid on its day: the certificate can still be claimed until its deadline
+  const claimable = await db
+    .selectFrom('registrations')
+    .select('id')
+    .where('accountId', '=', accountId)
+    .where('eventScore', '=', '2')
+    .where('certificateCostStatus', '=', 1)
+    .where('claimDeadline', '>=', clock.date())
+    .orderBy('id')
+    .executeTakeFirst()
+  if (claimable) placed.push({ ...base, ordertype: OrderType.claim, state: OrderState.closed, daysAgo: 2, items: [{ targetKind: 'gradeClaim', targetId: claimable.id, amountCents: claimFee }] })
+
+  // the paid exchange of an achievement seeded as exchanged
+  const exchanged = await db.selectFrom('grade_certificates').select(['gloryId', 'certificateTime']).where('accountId', '=', accountId).where('source', '=', 'exchange').orderBy('id').executeTakeFirst()
+  if (!exchanged?.gloryId) return placed
+  const { id: requestId } = await db
+    .insertInto('change_requests')
+    .values({ gloryId: exchanged.gloryId, accountId, userName: holder.userName, userIdcard: holder.userIdcard, userphoto: picturePath('photo', 7), quyujl: 'Aveno', createdAt: `${exchanged.certificateTime} 10:00:00` })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  placed.push({ ...base, ordertype: OrderType.change, state: OrderState.paid, daysAgo: 70, items: [{ targetKind: 'change', targetId: requestId, amountCents: changeFee }] })
+  return placed
 }
 
 async function academyOrders(ctx: SeedContext, phone: string, address: SeedOrder['address'], memberPhone: string): Promise<void> {
