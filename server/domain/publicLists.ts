@@ -16,5 +16,7 @@ type WithoutNull<T> = { [K in keyof T as null extends T[K] ? never : K]: T[K] } 
 
 /** Drops the optional fields that are null, so the app sees them absent. */
 export function dropNull<T extends object>(row: T): WithoutNull<T> {
-  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null)) as WithoutNull<T>
+  const kept: Record<string, unknown> = {}
+  for (const key in row) if (row[key] !== null) kept[key] = row[key]
+  return kept as WithoutNull<T>
 }
