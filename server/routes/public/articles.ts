@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { compileOnce } from '../../db/compiledQuery'
 import { dropNull, listPage } from '../../domain/publicLists'
 import { ok } from '../../envelope'
 import { idParams, pageParams, positiveInt } from '../schemas'
@@ -10,24 +11,24 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
   const config = { auth: 'public' } as const
 
+  const hotCount = compileOnce(db, () => db.selectFrom('hot_articles').select((eb) => eb.fn.countAll<number>().as('n')))
+  const hotPage = compileOnce(db, (offset: number, limit: number) =>
+    db
+      .selectFrom('hot_articles')
+      .select(['id', 'hotImg', 'hotTitle', 'hotFrom', 'hotRead', 'createTime'])
+      .orderBy('createTime', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  )
   app.get<{ Params: { page: number } }>('/api/v1/pet/web/hot/list/:page', {
     config,
     schema: { params: pageParams },
     handler: async (request) => {
       const page = await listPage<HotArticleRecord>(
         request.params.page,
-        async () => (await db.selectFrom('hot_articles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
-        async (offset, limit) =>
-          (
-            await db
-              .selectFrom('hot_articles')
-              .select(['id', 'hotImg', 'hotTitle', 'hotFrom', 'hotRead', 'createTime'])
-              .orderBy('createTime', 'desc')
-              .orderBy('id', 'desc')
-              .limit(limit)
-              .offset(offset)
-              .execute()
-          ).map(dropNull),
+        async () => (await hotCount())[0].n,
+        async (offset, limit) => (await hotPage(offset, limit)).map(dropNull),
       )
       return ok(page)
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { compileOnce } from '../../db/compiledQuery'
 import { participantsOf, publicEvents } from '../../domain/publicEvents'
 import { listPage } from '../../domain/publicLists'
 import { Code, ok, Refusal } from '../../envelope'
@@ -43,26 +44,28 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
+  const eventDetail = compileOnce(db, (id: number) =>
+    publicEvents(db)
+      .select([
+        'eventAdImg',
+        'eventTitle',
+        'applyStartTime',
+        'applyEndTime',
+        'eventStartTime',
+        'eventEndTime',
+        'eventProvince',
+        'eventCity',
+        'eventIntroduce',
+        'eventHotel',
+        'eventInfoStatus',
+      ])
+      .where('events.id', '=', id),
+  )
   app.get<{ Params: { id: number } }>('/api/v1/pet/web/event/detail/:id', {
     config,
     schema: { params: idParams },
     handler: async (request) => {
-      const event: EventDetailRecord | undefined = await publicEvents(db)
-        .select([
-          'eventAdImg',
-          'eventTitle',
-          'applyStartTime',
-          'applyEndTime',
-          'eventStartTime',
-          'eventEndTime',
-          'eventProvince',
-          'eventCity',
-          'eventIntroduce',
-          'eventHotel',
-          'eventInfoStatus',
-        ])
-        .where('events.id', '=', request.params.id)
-        .executeTakeFirst()
+      const [event]: (EventDetailRecord | undefined)[] = await eventDetail(request.params.id)
       if (!event) throw new Refusal(Code.notFound, '赛事不存在')
       return ok(event)
     },
