@@ -10,6 +10,26 @@ export async function listPage<T>(
   return paged(Number(total), items)
 }
 
+/** A listed row that also carries the total of the whole list. */
+export type Counted<T> = T & { totalCount: number | bigint | null }
+
+/**
+ * One page read by one statement whose rows carry the list's total; only a page past the end, which has
+ * no row to carry it, counts on its own.
+ */
+export async function countedPage<T>(
+  page: number,
+  rows: (offset: number, limit: number) => Promise<Counted<T>[]>,
+  count: () => Promise<number | bigint | string>,
+): Promise<Paged<Omit<T, 'totalCount'>>> {
+  const found = await rows(offsetOf(page), PAGE_SIZE)
+  if (found.length === 0) return paged(Number(await count()), [])
+  return paged(
+    Number(found[0].totalCount),
+    found.map(({ totalCount: _total, ...row }) => row),
+  )
+}
+
 type WithoutNull<T> = { [K in keyof T as null extends T[K] ? never : K]: T[K] } & {
   [K in keyof T as null extends T[K] ? K : never]?: Exclude<T[K], null>
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { compileOnce } from '../../db/compiledQuery'
-import { dropNull, listPage } from '../../domain/publicLists'
+import { countedPage, dropNull, listPage } from '../../domain/publicLists'
 import { ok } from '../../envelope'
+import { paged } from '../paging'
 import { idParams, pageParams, positiveInt } from '../schemas'
 import { withFilesAddress } from './filesAddress'
 import type { HotArticleDetailRecord, HotArticleRecord, TeachArticleDetailRecord, TeachArticleRecord, TeachCategoryRecord } from './records'
@@ -16,6 +17,7 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
     db
       .selectFrom('hot_articles')
       .select(['id', 'hotImg', 'hotTitle', 'hotFrom', 'hotRead', 'createTime'])
+      .select((eb) => eb.selectFrom('hot_articles').select((all) => all.fn.countAll<number>().as('n')).as('totalCount'))
       .orderBy('createTime', 'desc')
       .orderBy('id', 'desc')
       .limit(limit)
@@ -25,12 +27,8 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
     config,
     schema: { params: pageParams },
     handler: async (request) => {
-      const page = await listPage<HotArticleRecord>(
-        request.params.page,
-        async () => (await hotCount())[0].n,
-        async (offset, limit) => (await hotPage(offset, limit)).map(dropNull),
-      )
-      return ok(page)
+      const { totalCount, resultData } = await countedPage(request.params.page, hotPage, async () => (await hotCount())[0].n)
+      return ok(paged<HotArticleRecord>(totalCount, resultData.map(dropNull)))
     },
   })
 
