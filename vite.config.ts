@@ -57,9 +57,20 @@ function preloadView(view: string): Plugin {
 }
 
 const inlineFont = /url\((["']?)data:font\/(woff2|woff|ttf|otf);[^,)]*base64,([A-Za-z0-9+/=]+)\1\)/g
+const fontFaceSources = /(@font-face\s*\{[^}]*?src:)([^;}]*)/g
+const outsideSource = /^\s*url\((["']?)(?:https?:)?\/\//
+
+/** A font face's source list without the sources on another server. */
+function ownSources(list: string): string {
+  return list
+    .split(/,(?=\s*(?:url|local)\()/)
+    .filter((source) => !outsideSource.test(source))
+    .join(',')
+}
 
 // Fonts a style sheet carries inline (the icon font) move to files of their own: the style sheet
-// that holds back the first paint stays small, and a font loads only once a page uses it.
+// that holds back the first paint stays small, and a font loads only once a page uses it. Fallback
+// sources on another server are dropped: the app asks no other origin for anything.
 function extractInlineFonts(): Plugin {
   return {
     name: 'kelu:extract-inline-fonts',
@@ -73,6 +84,7 @@ function extractInlineFonts(): Plugin {
             const file = this.getFileName(this.emitFile({ type: 'asset', name: `font.${format}`, source: Buffer.from(base64, 'base64') }))
             return `url(${posix.relative(posix.dirname(asset.fileName), file)})`
           })
+          asset.source = asset.source.replace(fontFaceSources, (_match, head: string, list: string) => head + ownSources(list))
         }
       },
     },

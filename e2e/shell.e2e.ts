@@ -29,3 +29,39 @@ test('launch, switch tabs, open a page by its address and go back', async ({ pag
   await expect(page.getByRole('tablist')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
+
+test('the home page and the my page ask no other origin for anything, fonts included', async ({ page, baseURL }) => {
+  const origin = new URL(baseURL ?? '').origin
+  const elsewhere: string[] = []
+  page.on('request', (sent) => {
+    const url = sent.url()
+    if (!url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== origin) elsewhere.push(url)
+  })
+  // Every source of every font face in the style sheets the page has loaded, as absolute addresses.
+  const fontSources = () =>
+    page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) =>
+        [...sheet.cssRules]
+          .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+          .flatMap((rule) => [...rule.style.getPropertyValue('src').matchAll(/url\(["']?([^"')]+)["']?\)/g)].map((match) => new URL(match[1], sheet.href ?? document.baseURI).href)),
+      ),
+    )
+
+  await openApp(page, '', { agreed: true })
+  const home = topPage(page)
+  await expect(home.locator('.carousel img').first()).toBeVisible()
+  await home.getByRole('heading', { name: '24小时热文' }).scrollIntoViewIfNeeded()
+  await expect(home.locator('.article').first()).toBeVisible()
+  const homeFonts = await fontSources()
+  expect(homeFonts.length).toBeGreaterThan(0)
+  for (const source of homeFonts) expect(new URL(source).origin, source).toBe(origin)
+
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await topPage(page).getByPlaceholder('请输入手机号').fill('13800000007')
+  await topPage(page).getByPlaceholder('请输入6位数字密码').fill('123456')
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my')
+  await expect(topPage(page).locator('[data-menu="personal"]')).toBeVisible()
+  for (const source of await fontSources()) expect(new URL(source).origin, source).toBe(origin)
+  expect(elsewhere).toEqual([])
+})

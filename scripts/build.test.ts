@@ -74,4 +74,14 @@ describe('style sheets', () => {
     expect(fonts.length).toBeGreaterThan(0)
     for (const font of fonts) expect(statSync(font).size, font).toBeGreaterThan(1024)
   })
+
+  it('name no source on another server in a font face', () => {
+    const sheets = filesUnder(outDir).filter((path) => path.endsWith('.css'))
+    const faces = sheets.flatMap((path) => readFileSync(path, 'utf8').match(/@font-face\s*\{[^}]*\}/g) ?? [])
+    expect(faces.length).toBeGreaterThan(0)
+    for (const face of faces) {
+      expect(face).toMatch(/src:\s*url\(/)
+      expect(face).not.toMatch(/url\((["']?)(?:https?:)?\/\//)
+    }
+  })
 })
