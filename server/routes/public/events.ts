@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import type { ExpressionBuilder } from 'kysely'
 import { compileOnce } from '../../db/compiledQuery'
 import { participantsOf, publicEvents } from '../../domain/publicEvents'
-import { listPage } from '../../domain/publicLists'
+import { countedPage } from '../../domain/publicLists'
+import type { Database } from '../../db/schema'
+import type { Paged } from '../paging'
 import { Code, ok, Refusal } from '../../envelope'
 import { idParams, pageParams, positiveInt } from '../schemas'
 import type { EventDetailRecord, EventSummaryRecord, JudgeRecord, ReviewRecord } from './records'
@@ -13,32 +16,50 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
   const config = { auth: 'public' } as const
 
+  const total = (all: ExpressionBuilder<Database, 'events'>) => all.fn.countAll<number>().as('n')
+
   // announced competitions (stages 2–6), soonest deadline first
+  const announced = () => publicEvents(db).where('eventInfoStatus', '<=', 6)
+  const announcedCount = compileOnce(db, () => announced().select(total))
+  const announcedPage = compileOnce(db, (offset: number, limit: number) =>
+    announced()
+      .select(summaryFields)
+      .select(() => announced().select(total).as('totalCount'))
+      .orderBy('applyEndTime')
+      .orderBy('events.id')
+      .limit(limit)
+      .offset(offset),
+  )
   app.get<{ Params: { page: number } }>('/api/v1/pet/web/event/notice/:page', {
     config,
     schema: { params: pageParams },
     handler: async (request) => {
-      const announced = () => publicEvents(db).where('eventInfoStatus', '<=', 6)
-      const page = await listPage<EventSummaryRecord>(
-        request.params.page,
-        async () => (await announced().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
-        (offset, limit) => announced().select(summaryFields).orderBy('applyEndTime').orderBy('events.id').limit(limit).offset(offset).execute(),
-      )
+      const page: Paged<EventSummaryRecord> = await countedPage(request.params.page, announcedPage, async () => (await announcedCount())[0].n)
       return ok(page)
     },
   })
 
   // past competitions of one kind, newest first; an unknown kind has no competitions
+  const past = (kind: number) => publicEvents(db).where('eventInfoStatus', '=', 7).where('kind', '=', kind)
+  const pastCount = compileOnce(db, (kind: number) => past(kind).select(total))
+  const pastPage = compileOnce(db, (kind: number, offset: number, limit: number) =>
+    past(kind)
+      .select(summaryFields)
+      .select(() => past(kind).select(total).as('totalCount'))
+      .orderBy('eventStartTime', 'desc')
+      .orderBy('events.id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  )
   app.get<{ Params: { page: number; kind: number } }>('/api/v1/pet/web/event/review/:page/:kind', {
     config,
     schema: { params: { type: 'object', required: ['page', 'kind'], properties: { page: positiveInt, kind: positiveInt } } },
     handler: async (request) => {
-      const past = () => publicEvents(db).where('eventInfoStatus', '=', 7).where('kind', '=', request.params.kind)
-      const page = await listPage<EventSummaryRecord>(
+      const { kind } = request.params
+      const page: Paged<EventSummaryRecord> = await countedPage(
         request.params.page,
-        async () => (await past().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
-        (offset, limit) =>
-          past().select(summaryFields).orderBy('eventStartTime', 'desc').orderBy('events.id', 'desc').limit(limit).offset(offset).execute(),
+        (offset, limit) => pastPage(kind, offset, limit),
+        async () => (await pastCount(kind))[0].n,
       )
       return ok(page)
     },
