@@ -109,6 +109,8 @@ describe('order list', () => {
       expect(o.zorderamount).toMatch(/^\d+\.\d{2}$/)
     }
     expect(orders.map((o) => o.state)).toEqual(expect.arrayContaining([1, 2, 3, 4]))
+    const times = orders.map((o) => o.createtime)
+    expect(times).toEqual([...times].sort().reverse())
     const past = await server.call<Page>('GET', `/api/v1/pet/common/payinfo/list/${Math.ceil(orders.length / 10) + 1}`, { token: token.academy })
     expect(past.data).toEqual({ totalCount: orders.length, resultData: [] })
   })

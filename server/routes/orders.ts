@@ -101,7 +101,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         listed.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
         listed
           .select(['zordercode', 'ordertype', 'state', 'amountCents', 'createtime', 'memberrole', 'youji'])
-          // newest first: ids grow with the time of placing
+          // newest placed first; orders placed in the same second keep the order they were made in
+          .orderBy('createtime', 'desc')
           .orderBy('id', 'desc')
           .limit(PAGE_SIZE)
           .offset(offsetOf(request.params.page))
