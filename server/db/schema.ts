@@ -435,7 +435,7 @@ export interface SubOrdersTable {
   ordertype: number
   amountCents: number
   state: Generated<number>
-  /** "registration", "gradeClaim", "change", "reissue", "renewal", "topUp", "graduation" */
+  /** "registration", "gradeClaim", "change", "reissue", "renewal", "topUp", "graduation", "hosting" */
   targetKind: string
   targetId: number
 }

@@ -35,10 +35,11 @@ export type ReleaseState = typeof OrderState.cancelled | typeof OrderState.close
 /** "A" Alipay, "B" WeChat Pay, "C" pre-stored balance. */
 export type PayMethod = 'A' | 'B' | 'C'
 
-export type TargetKind = 'registration' | 'gradeClaim' | 'change' | 'reissue' | 'renewal' | 'topUp' | 'graduation'
+/** `hosting`: an academy's application to hold a competition, its target the school. */
+export type TargetKind = 'registration' | 'gradeClaim' | 'change' | 'reissue' | 'renewal' | 'topUp' | 'graduation' | 'hosting'
 
 /** Kinds whose target (the school) may sit in many orders over time. */
-const REPEATABLE: ReadonlySet<TargetKind> = new Set(['renewal', 'topUp'])
+const REPEATABLE: ReadonlySet<TargetKind> = new Set(['renewal', 'topUp', 'hosting'])
 
 /** Academy order types paid with Alipay or WeChat Pay; every other academy order is paid from the balance. */
 export const ACADEMY_PROVIDER_TYPES: ReadonlySet<number> = new Set([OrderType.renewal, OrderType.topUp, OrderType.reserved])

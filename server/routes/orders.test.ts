@@ -10,7 +10,7 @@ interface Page {
 }
 
 let server: TestServer
-const token: Record<'member' | 'academy' | 'secondMember' | 'secondAcademy', string> = { member: '', academy: '', secondMember: '', secondAcademy: '' }
+const token: Record<'member' | 'academy' | 'both' | 'secondMember' | 'secondAcademy', string> = { member: '', academy: '', both: '', secondMember: '', secondAcademy: '' }
 
 beforeAll(async () => {
   server = await startServer()
@@ -121,6 +121,35 @@ describe('order list', () => {
     expect(times).toEqual([...times].sort().reverse())
     expect(new Set(orders.map((o) => o.ordertype))).toEqual(new Set([1001, 1002, 1003, 1004]))
     expect(new Set(orders.map((o) => o.state))).toEqual(new Set([1, 2, 3, 4]))
+  })
+
+  it.each(['academy', 'both'] as const)("lists the %s account's academy orders of every kind, each kind paid with one pay record and its items paid", async (who) => {
+    const orders = (await allOrders(token[who])).filter((o) => o.memberrole === 11)
+    expect(new Set(orders.map((o) => o.ordertype))).toEqual(new Set([1005, 1006, 1007, 1008, 1009, 1015]))
+    expect(unpaid(orders, 1015)).toHaveLength(1)
+    for (const ordertype of [1005, 1006, 1007, 1008, 1009, 1015]) {
+      const paid = orders.find((o) => o.state === 2 && o.ordertype === ordertype)
+      expect(paid, `a paid ${ordertype} order`).toBeDefined()
+      expect(await payRecords(paid!.zordercode)).toBe(1)
+      const items = (await server.call<SubOrderAnswer[]>('GET', `/api/v1/pet/common/payinfo/detail/${paid!.zordercode}`, { token: token[who] })).data
+      expect(items.length).toBeGreaterThan(0)
+      expect(items.every((i) => i.state === 2 && i.ordertype === ordertype)).toBe(true)
+    }
+    // what paying leaves: entries under review, graduation applications past waiting for payment
+    const targets = await server.app.db
+      .selectFrom('sub_orders as s')
+      .innerJoin('orders as o', 'o.id', 's.orderId')
+      .innerJoin('accounts as a', 'a.id', 'o.accountId')
+      .leftJoin('registrations as r', (join) => join.onRef('r.id', '=', 's.targetId').on('s.targetKind', '=', 'registration'))
+      .leftJoin('graduation_certificates as g', (join) => join.onRef('g.id', '=', 's.targetId').on('s.targetKind', '=', 'graduation'))
+      .select(['s.targetKind', 'r.enrollStatus', 'g.infoStatus'])
+      .where('a.phone', '=', demo[who].phone)
+      .where('o.memberrole', '=', 11)
+      .where('o.state', '=', 2)
+      .where('s.targetKind', 'in', ['registration', 'graduation'])
+      .execute()
+    expect(new Set(targets.map((t) => t.targetKind))).toEqual(new Set(['registration', 'graduation']))
+    for (const t of targets) expect(t.targetKind === 'registration' ? t.enrollStatus : t.infoStatus, t.targetKind).not.toBe('0')
   })
 
   it('leaves out a prepared order with nothing in it', async () => {

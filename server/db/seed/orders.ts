@@ -1,3 +1,4 @@
+import { DAY } from '../../clock'
 import { centsOfYuan } from '../../money'
 import { picturePath } from '../../pictures'
 import { endOfDay, OrderState, OrderType, type ItemInput, type PayMethod } from '../../domain/orders'
@@ -35,7 +36,11 @@ const serviceWord: Record<number, string> = {
   1007: '结业证书申领',
   1008: '预存款充值',
   1009: '校内考核报名',
+  1015: '赛事承办申请',
 }
+
+/** The fee of an application to hold a competition. */
+const HOSTING_FEE_CENTS = centsOfYuan(6000)
 
 /** Inserts the orders with their items, addresses and the pay records of the paid ones. */
 async function insertOrders(ctx: SeedContext, orders: SeedOrder[]): Promise<void> {
@@ -318,6 +323,74 @@ async function academyOrders(ctx: SeedContext, phone: string, address: SeedOrder
   }
 }
 
+/** A "YYYY-MM-DD HH:mm:ss" text one calendar year back; 29 February becomes 28 February. */
+function oneYearBefore(dateTime: string): string {
+  const back = `${String(Number(dateTime.slice(0, 4)) - 1).padStart(4, '0')}${dateTime.slice(4)}`
+  return back.slice(5, 10) === '02-29' ? `${back.slice(0, 5)}02-28${back.slice(10)}` : back
+}
+
+/**
+ * What an academy has already paid for: its last renewal (bought a week before the term it extended ran out, so
+ * that the term now ends where it does), a graduation batch with the applications under review, an examination
+ * batch with the entries under review, and an application to hold a competition, with one more still to pay.
+ */
+async function academyPaidOrders(ctx: SeedContext, phone: string, address: SeedOrder['address']): Promise<void> {
+  const { db, clock } = ctx
+  const accountId = await accountIdOf(ctx, phone)
+  const school = accountId && (await db.selectFrom('schools').select(['id', 'memberGradeId', 'memberTime']).where('accountId', '=', accountId).executeTakeFirst())
+  if (!accountId || !school) return
+  const base = { accountId, schoolId: school.id, memberrole: 11 as const }
+  const placed: SeedOrder[] = []
+
+  const fee = await db.selectFrom('membership_fees').select('yearlyFeeCents').where('memberGradeId', '=', school.memberGradeId).executeTakeFirst()
+  const formerEnd = clock.parse(oneYearBefore(school.memberTime))
+  if (fee && formerEnd) {
+    const daysAgo = Math.max(1, Math.ceil((clock.now().getTime() - formerEnd.getTime()) / DAY) + 7)
+    placed.push({ ...base, ordertype: OrderType.renewal, state: OrderState.paid, daysAgo, paidBy: 'B', items: [{ targetKind: 'renewal', targetId: school.id, amountCents: fee.yearlyFeeCents }] })
+  }
+
+  // the applications put forward on one day and under review since: those of no order yet
+  const applied = await db
+    .selectFrom('graduation_certificates as c')
+    .innerJoin('graduate_types as t', 't.id', 'c.graduateTypeId')
+    .select(['c.id', 'c.createdAt', 't.feeCents'])
+    .where('c.schoolId', '=', school.id)
+    .where('c.infoStatus', '=', '1')
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('sub_orders as s').select('s.id').where('s.targetKind', '=', 'graduation').whereRef('s.targetId', '=', 'c.id'))))
+    .orderBy('c.id')
+    .execute()
+  const day = applied[0]?.createdAt.slice(0, 10)
+  const graduations = applied.filter((a) => a.createdAt.startsWith(day ?? '-'))
+  const applyDay = day && clock.parse(day)
+  if (applyDay && graduations.length) {
+    const daysAgo = Math.max(1, Math.round((clock.parse(clock.date())!.getTime() - applyDay.getTime()) / DAY))
+    placed.push({ ...base, ordertype: OrderType.graduation, state: OrderState.paid, daysAgo, paidBy: 'C', items: graduations.map((a) => ({ targetKind: 'graduation', targetId: a.id, amountCents: a.feeCents })) })
+  }
+
+  // the entries of one of the school's examinations that are under review and in no order yet
+  const reviewed = await db
+    .selectFrom('registrations as r')
+    .innerJoin('events as e', 'e.id', 'r.eventId')
+    .innerJoin('event_subjects as s', 's.id', 'r.subjectId')
+    .select(['r.id', 'r.eventId', 's.feeCents'])
+    .where('e.ownerSchoolId', '=', school.id)
+    .where('e.isExamination', '=', 1)
+    .where('r.schoolId', '=', school.id)
+    .where('r.enrollStatus', '=', '1')
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('sub_orders as o').select('o.id').where('o.targetKind', '=', 'registration').whereRef('o.targetId', '=', 'r.id'))))
+    .orderBy('r.id')
+    .execute()
+  const examination = reviewed.filter((r) => r.eventId === reviewed[0]?.eventId)
+  if (examination.length) {
+    placed.push({ ...base, ordertype: OrderType.examination, state: OrderState.paid, daysAgo: 3, paidBy: 'C', items: examination.map((r) => ({ targetKind: 'registration', targetId: r.id, amountCents: r.feeCents })), address })
+  }
+
+  const hosting: ItemInput[] = [{ targetKind: 'hosting', targetId: school.id, amountCents: HOSTING_FEE_CENTS }]
+  placed.push({ ...base, ordertype: OrderType.reserved, state: OrderState.paid, daysAgo: 45, paidBy: 'A', items: hosting, address })
+  placed.push({ ...base, ordertype: OrderType.reserved, state: OrderState.unpaid, daysAgo: 0, items: hosting, address })
+  await insertOrders(ctx, placed)
+}
+
 export const ordersSeed: SeedModule = {
   name: 'orders',
   async run(ctx) {
@@ -326,5 +399,7 @@ export const ordersSeed: SeedModule = {
     await academyOrders(ctx, demoAccounts.academy.phone, addresses[2], demoAccounts.secondMember.phone)
     await academyOrders(ctx, demoAccounts.both.phone, addresses[1], demoAccounts.secondMember.phone)
     await academyOrders(ctx, demoAccounts.secondAcademy.phone, undefined, demoAccounts.secondMember.phone)
+    await academyPaidOrders(ctx, demoAccounts.academy.phone, addresses[2])
+    await academyPaidOrders(ctx, demoAccounts.both.phone, addresses[1])
   },
 }
