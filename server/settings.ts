@@ -21,6 +21,7 @@
 // | PAYMENT_SANDBOX                 | on         | offer the sandbox confirmation of WeChat Pay / Alipay payments |
 // | UPLOAD_MAX_MB                   | 5          | largest accepted picture upload, in megabytes                  |
 // | SERVE_APP                       | on         | serve the built app from ./dist at "/"                         |
+// | ANSWER_CACHE                    | on         | answer public reads from memory while the data is unchanged    |
 // | LOG_LEVEL                       | info       | level of the structured log (fatal … trace, or silent)         |
 
 import { join, resolve } from 'node:path'
@@ -45,6 +46,7 @@ export interface Settings {
   paymentSandbox: boolean
   uploadMaxBytes: number
   serveApp: boolean
+  answerCache: boolean
   logLevel: string
 }
 
@@ -68,6 +70,7 @@ export const defaultSettings: Settings = {
   paymentSandbox: true,
   uploadMaxBytes: 5 * 1024 * 1024,
   serveApp: true,
+  answerCache: true,
   logLevel: 'info',
 }
 
@@ -122,6 +125,7 @@ export function readSettings(env: Env = process.env): Settings {
     paymentSandbox: flag(env, 'PAYMENT_SANDBOX', d.paymentSandbox),
     uploadMaxBytes: Math.floor(positive(env, 'UPLOAD_MAX_MB', d.uploadMaxBytes / MB) * MB),
     serveApp: flag(env, 'SERVE_APP', d.serveApp),
+    answerCache: flag(env, 'ANSWER_CACHE', d.answerCache),
     logLevel: text(env, 'LOG_LEVEL', d.logLevel),
   }
 }

@@ -12,6 +12,8 @@ declare module 'fastify' {
     auth?: AuthRule
     /** role-11 routes refuse a school whose membership has run out, unless this is set */
     lapsedAllowed?: boolean
+    /** a public read answered from memory while the database is unchanged */
+    cached?: boolean
   }
   interface FastifyRequest {
     /** the account of the "mt" token, set on every route that is not public */

@@ -5,6 +5,8 @@ import { withStatementCache } from './statementCache'
 
 export type Db = Kysely<Database>
 
+const connections = new WeakMap<Db, BetterSqlite3.Database>()
+
 /** Opens the SQLite database at `file` (or ":memory:") with foreign keys on and, for files, WAL mode. */
 export function openDatabase(file: string): Db {
   const sqlite = new BetterSqlite3(file)
@@ -14,5 +16,18 @@ export function openDatabase(file: string): Db {
     sqlite.pragma('synchronous = NORMAL')
   }
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  connections.set(db, sqlite)
+  return db
+}
+
+/**
+ * A reader of the database's change mark: it differs from every earlier reading once a row was written
+ * through `db` (committed or not) or another process committed to the file.
+ */
+export function changeMarkOf(db: Db): () => string {
+  const sqlite = connections.get(db)
+  if (!sqlite) throw new Error('the database was not opened by openDatabase')
+  const mark = sqlite.prepare("select total_changes() || '.' || data_version from pragma_data_version").pluck()
+  return () => mark.get() as string
 }

@@ -8,9 +8,10 @@ export interface DictItem {
 
 export async function dictRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db
+  const config = { auth: 'public', cached: true } as const
 
   app.get('/api/v1/dict/others', {
-    config: { auth: 'public' },
+    config,
     handler: async () => {
       const rows = await db.selectFrom('dict_entries').selectAll().orderBy('list').orderBy('sortOrder').orderBy('id').execute()
       const lists: Record<string, DictItem[]> = {}
@@ -22,12 +23,12 @@ export async function dictRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/v1/dict/province', {
-    config: { auth: 'public' },
+    config,
     handler: async () => ok(await db.selectFrom('provinces').select(['provinceId', 'provinceCname']).orderBy('sortOrder').orderBy('provinceId').execute()),
   })
 
   app.get('/api/v1/dict/city', {
-    config: { auth: 'public' },
+    config,
     handler: async () =>
       ok(
         await db
@@ -42,17 +43,17 @@ export async function dictRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/v1/pet/common/dogbreeds', {
-    config: { auth: 'public' },
+    config,
     handler: async () => ok(await db.selectFrom('dog_breeds').select(['id', 'breedName', 'breedGroup']).orderBy('sortOrder').orderBy('id').execute()),
   })
 
   app.get('/api/v1/pet/common/doggroup', {
-    config: { auth: 'public' },
+    config,
     handler: async () => ok(await db.selectFrom('dog_groups').select(['id', 'groupName']).orderBy('sortOrder').orderBy('id').execute()),
   })
 
   app.get('/api/v1/pet/common/credentialslist', {
-    config: { auth: 'public' },
+    config,
     handler: async () => ok(await db.selectFrom('credentials').select(['credentialsNumber', 'levelName']).orderBy('sortOrder').execute()),
   })
 }

@@ -10,7 +10,9 @@ import type { HotArticleDetailRecord, HotArticleRecord, TeachArticleDetailRecord
 /** Hot articles and the teaching selection: newest first; opening an article counts one read. */
 export async function articleRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
-  const config = { auth: 'public' } as const
+  const config = { auth: 'public', cached: true } as const
+  // opening an article counts a read, so its answer is never kept
+  const counted = { auth: 'public' } as const
 
   const hotCount = compileOnce(db, () => db.selectFrom('hot_articles').select((eb) => eb.fn.countAll<number>().as('n')))
   const hotPage = compileOnce(db, (offset: number, limit: number) =>
@@ -34,7 +36,7 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
 
   // the read is counted in the same statement that reads the article; an unknown id counts nothing
   app.get<{ Params: { id: number } }>('/api/v1/pet/web/hot/detail/:id', {
-    config,
+    config: counted,
     schema: { params: idParams },
     handler: async (request) => {
       const row = await db
@@ -82,7 +84,7 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Params: { id: number } }>('/api/v1/pet/web/teach/detail/:id', {
-    config,
+    config: counted,
     schema: { params: idParams },
     handler: async (request) => {
       const row = await db

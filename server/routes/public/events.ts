@@ -14,7 +14,7 @@ const summaryFields = ['events.id', 'eventAdImg', 'eventTitle', 'applyEndTime', 
 /** Competitions for the public: announced and past lists, one competition's details, judges, results and review. */
 export async function eventRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
-  const config = { auth: 'public' } as const
+  const config = { auth: 'public', cached: true } as const
 
   const total = (all: ExpressionBuilder<Database, 'events'>) => all.fn.countAll<number>().as('n')
 

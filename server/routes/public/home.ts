@@ -6,7 +6,7 @@ import type { BrandRecord, EventPosterRecord, HomeArticleRecord, HonourRecord, S
 /** The home feed, the works on show, the honours and the brands: short lists answered whole. */
 export async function homeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
-  const config = { auth: 'public' } as const
+  const config = { auth: 'public', cached: true } as const
 
   app.get('/api/v1/pet/web/home/loop', {
     config,

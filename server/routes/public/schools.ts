@@ -10,7 +10,7 @@ const schoolFields = ['id', 'schoolLogo', 'schoolName', 'addressProvince', 'addr
 /** Member schools by region, the school search and a school's details; member stores. */
 export async function schoolListRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
-  const config = { auth: 'public' } as const
+  const config = { auth: 'public', cached: true } as const
   const listed = () => db.selectFrom('schools').where('listed', '=', 1)
 
   // region 0 is every region
@@ -33,7 +33,7 @@ export async function schoolListRoutes(app: FastifyInstance): Promise<void> {
 
   // the name as typed, untrimmed and literal (no wildcards); nothing typed or nothing found is null
   app.post<{ Body: { schoolname: string } }>('/api/v1/pet/web/inquire/school', {
-    config,
+    config: { auth: 'public' },
     schema: { body: { type: 'object', required: ['schoolname'], properties: { schoolname: textField(100) } } },
     handler: async (request) => {
       const name = request.body.schoolname

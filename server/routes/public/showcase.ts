@@ -7,7 +7,7 @@ import type { TeamMemberRecord, WorkDetailRecord } from './records'
 /** One work on show, and the judging team by group. */
 export async function showcaseRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
-  const config = { auth: 'public' } as const
+  const config = { auth: 'public', cached: true } as const
 
   app.get<{ Params: { id: number } }>('/api/v1/pet/web/appreciate/detail/:id', {
     config,

@@ -1,0 +1,123 @@
+import BetterSqlite3 from 'better-sqlite3'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { installAnswerCache } from './answerCache'
+import { openDatabase, type Db } from './db/database'
+import { ok, refusal } from './envelope'
+import { startServer, type TestServer } from './test/harness'
+
+describe('kept answers of public reads', () => {
+  let file: string
+  let db: Db
+  let app: FastifyInstance
+  let runs: number
+
+  beforeEach(async () => {
+    file = join(mkdtempSync(join(tmpdir(), 'kelu-kept-')), 'kept.sqlite')
+    db = openDatabase(file)
+    await sql`create table notes (id integer primary key, body text not null)`.execute(db)
+    await sql`insert into notes (body) values ('first')`.execute(db)
+    runs = 0
+    app = Fastify()
+    app.decorate('db', db)
+    installAnswerCache(app, 2)
+    const readNotes = async () => {
+      runs++
+      return ok((await sql<{ body: string }>`select body from notes order by id`.execute(db)).rows.map((row) => row.body))
+    }
+    app.get('/notes', { config: { auth: 'public', cached: true } }, readNotes)
+    app.get('/notes/:page', { config: { auth: 'public', cached: true } }, readNotes)
+    app.get('/missing', { config: { auth: 'public', cached: true } }, async () => {
+      runs++
+      return refusal('000_004', '不存在')
+    })
+    app.get('/fresh', { config: { auth: 'public' } }, readNotes)
+  })
+  afterEach(async () => {
+    await app.close()
+    await db.destroy()
+  })
+
+  const get = async (url: string, host = 'kelu.test') => (await app.inject({ url, headers: { host } })).json() as { code: string; data: string[] | null }
+
+  it('answers again from memory until a row is written through the server', async () => {
+    expect((await get('/notes')).data).toEqual(['first'])
+    expect((await get('/notes')).data).toEqual(['first'])
+    expect(runs).toBe(1)
+
+    await db.updateTable('notes' as never).set({ body: 'changed' } as never).execute()
+    expect((await get('/notes')).data).toEqual(['changed'])
+    expect(runs).toBe(2)
+  })
+
+  it('sees a commit of another process on the same file', async () => {
+    await get('/notes')
+    const office = new BetterSqlite3(file)
+    office.prepare("insert into notes (body) values ('from the office')").run()
+    office.close()
+    expect((await get('/notes')).data).toEqual(['first', 'from the office'])
+    expect(runs).toBe(2)
+  })
+
+  it('keeps nothing of a rolled-back write and of a write still open', async () => {
+    await get('/notes')
+    const reading = db.transaction().execute(async (trx) => {
+      await sql`update notes set body = 'not kept'`.execute(trx)
+      // a read arriving now waits for the connection and must not keep what it finds under the old mark
+      const during = get('/notes')
+      throw Object.assign(new Error('undo'), { during })
+    })
+    const failure = (await reading.catch((error: unknown) => error)) as { during: Promise<{ data: string[] }> }
+    expect((await failure.during).data).toEqual(['first'])
+    expect((await get('/notes')).data).toEqual(['first'])
+  })
+
+  it('keeps each address and host apart, refusals never, and routes without the mark never', async () => {
+    await get('/notes/1')
+    await get('/notes/1', 'other.test')
+    expect(runs).toBe(2)
+    await get('/missing')
+    await get('/missing')
+    expect(runs).toBe(4)
+    await get('/fresh')
+    await get('/fresh')
+    expect(runs).toBe(6)
+  })
+
+  it('holds a bounded number of answers, the oldest going first', async () => {
+    await get('/notes/1')
+    await get('/notes/2')
+    await get('/notes/3')
+    expect(runs).toBe(3)
+    await get('/notes/3')
+    expect(runs).toBe(3)
+    await get('/notes/1')
+    expect(runs).toBe(4)
+  })
+
+  it('refuses to keep the answers of a route that needs a login', async () => {
+    const other = Fastify()
+    other.decorate('db', db)
+    installAnswerCache(other)
+    expect(() => other.get('/mine', { config: { auth: 'login', cached: true } }, async () => ok(null))).toThrow(/only public reads/)
+    await other.close()
+  })
+})
+
+describe('the public lists of the server', () => {
+  let server: TestServer
+  afterAll(() => server.close())
+
+  it('show the read just counted by opening an article', async () => {
+    server = await startServer()
+    type Listed = { resultData: { id: number; hotRead: number }[] }
+    const before = (await server.call<Listed>('GET', '/api/v1/pet/web/hot/list/1')).data.resultData[0]
+    await server.call('GET', `/api/v1/pet/web/hot/detail/${before.id}`)
+    const after = (await server.call<Listed>('GET', '/api/v1/pet/web/hot/list/1')).data.resultData.find((article) => article.id === before.id)
+    expect(after?.hotRead).toBe(before.hotRead + 1)
+  })
+})

@@ -1,0 +1,62 @@
+import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify'
+import { changeMarkOf } from './db/database'
+import { Code, type Envelope } from './envelope'
+import './types'
+
+// Routes marked `config.cached` answer from memory while the database is unchanged. A row written by
+// this server or a commit by another process (the back-office tool) changes the mark, and every kept
+// answer goes. Such a route must answer from stored data and the request's address alone.
+
+/** Distinct addresses kept; the oldest goes first. */
+const CAPACITY = 1000
+
+interface Kept {
+  mark: string
+  /** the answer as sent: JSON text */
+  body: string
+}
+
+export function installAnswerCache(app: FastifyInstance, capacity = CAPACITY): void {
+  const markNow = changeMarkOf(app.db)
+  const kept = new Map<string, Kept>()
+  /** the mark read before the handler ran; an answer is kept under it only */
+  const markOfRequest = new WeakMap<FastifyRequest, string>()
+  let lastMark = ''
+
+  // the host is part of the key: rich text carries links to this server's own address
+  const keyOf = (request: FastifyRequest) => `${request.protocol}://${request.host}${request.url}`
+
+  app.addHook('onRoute', (route) => {
+    const config = route.config as FastifyContextConfig | undefined
+    if (config?.cached && (config.auth !== 'public' || !['GET', 'HEAD'].includes(String(route.method)))) throw new Error(`${route.url}: only public reads may be kept`)
+  })
+
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.routeOptions.config.cached) return done()
+    const mark = markNow()
+    if (mark !== lastMark) {
+      kept.clear()
+      lastMark = mark
+    }
+    const found = kept.get(keyOf(request))
+    if (found?.mark === mark) {
+      reply.type('application/json; charset=utf-8').send(found.body)
+      return
+    }
+    markOfRequest.set(request, mark)
+    done()
+  })
+
+  app.addHook('preSerialization', (request, _reply, payload: unknown, done) => {
+    const mark = markOfRequest.get(request)
+    if (mark !== undefined && mark === lastMark && isSuccess(payload)) {
+      if (kept.size >= capacity) kept.delete(kept.keys().next().value as string)
+      kept.set(keyOf(request), { mark, body: JSON.stringify(payload) })
+    }
+    done(null, payload)
+  })
+}
+
+function isSuccess(payload: unknown): payload is Envelope<unknown> {
+  return typeof payload === 'object' && payload !== null && (payload as Envelope<unknown>).code === Code.ok
+}
