@@ -1,7 +1,8 @@
 // Server benchmark: `npm run bench:server`. Starts the server on a free loopback port, seeded at SEED_SCALE 1 and
 // 100, drives four endpoints with autocannon for a bounded time, and prints throughput and latency beside a bare
 // Fastify route that answers a constant envelope in the same process. The load is made on a worker thread, so
-// the server's thread does nothing but serve.
+// the server's thread does nothing but serve. The public reads run twice: as served, where an unchanged
+// database lets them answer from memory, and with those kept answers off, where every request queries.
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -69,21 +70,24 @@ function targetsOf(eventId: number): Target[] {
     { name: 'login', method: 'POST', path: '/api/v1/member/login', body: login },
   ]
 }
-const names = targetsOf(0).map((t) => t.name)
+const UNKEPT = ' (kept off)'
+/** the public reads again, each request answered by a query */
+const unkept = (targets: Target[]) => targets.filter((t) => !t.token && t.method === 'GET').map((t) => ({ ...t, name: t.name + UNKEPT }))
+const names = [...targetsOf(0), ...unkept(targetsOf(0))].map((t) => t.name)
 
-async function runScale(scale: number): Promise<Map<string, Figures>> {
+async function runScale(scale: number, answerCache: boolean): Promise<Map<string, Figures>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelu-bench-'))
   const started = Date.now()
   const app = await buildApp({
     database: join(dataDir, 'kelu.sqlite'),
-    settings: { dataDir, seedScale: scale, seedPassword: '123456', clientCode: 'kl26', serveApp: false, loginMaxFailures: 1000000, loginMaxFailuresPerAddress: 1000000 },
+    settings: { dataDir, seedScale: scale, seedPassword: '123456', clientCode: 'kl26', serveApp: false, answerCache, loginMaxFailures: 1000000, loginMaxFailuresPerAddress: 1000000 },
   })
-  console.log(`SEED_SCALE=${scale}: seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+  if (answerCache) console.log(`SEED_SCALE=${scale}: seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`)
   const origin = await app.listen({ host: '127.0.0.1', port: 0 })
   const answer = await app.inject({ method: 'POST', url: '/api/v1/member/login', headers: { 'content-type': 'application/json' }, payload: login })
   const token = (answer.json() as { data: { token: string } }).data.token
   const event = await app.db.selectFrom('events').select('id').where('isExamination', '=', 0).where('eventInfoStatus', '=', 3).orderBy('id').executeTakeFirstOrThrow()
-  const targets = targetsOf(event.id)
+  const targets = answerCache ? targetsOf(event.id) : unkept(targetsOf(event.id))
   const figures = new Map<string, Figures>()
   try {
     // a refusal answers HTTP 200 too, so each endpoint must first answer a success
@@ -104,15 +108,16 @@ const pad = (text: string | number, width: number) => String(text).padStart(widt
 
 const loadBefore = loadavg()[0]
 const base = await bare()
-const small = await runScale(1)
-const large = await runScale(LARGE)
+const merged = async (scale: number) => new Map([...(await runScale(scale, true)), ...(await runScale(scale, false))])
+const small = await merged(1)
+const large = await merged(LARGE)
 console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per endpoint. Bare route: ${base.rps.toFixed(0)} req/s, p50 ${base.p50} ms, p99 ${base.p99} ms`)
 console.log(`Machine load (1 min average over ${cpus().length} CPUs): ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after\n`)
-console.log(`${'endpoint'.padEnd(34)}${pad('scale', 6)}${pad('req/s', 9)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('vs bare', 9)}${pad('errors', 8)}${pad(`p50 x${LARGE}/x1`, 13)}`)
+console.log(`${'endpoint'.padEnd(46)}${pad('scale', 6)}${pad('req/s', 9)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('vs bare', 9)}${pad('errors', 8)}${pad(`p50 x${LARGE}/x1`, 13)}`)
 for (const name of names) {
   for (const [scale, set] of [[1, small], [LARGE, large]] as const) {
     const f = set.get(name)!
     const ratio = scale === LARGE ? (f.p50 / Math.max(small.get(name)!.p50, 0.001)).toFixed(2) : ''
-    console.log(`${name.padEnd(34)}${pad(scale, 6)}${pad(f.rps.toFixed(0), 9)}${pad(f.p50, 8)}${pad(f.p99, 8)}${pad(`${((f.rps / base.rps) * 100).toFixed(0)}%`, 9)}${pad(f.errors, 8)}${pad(ratio, 13)}`)
+    console.log(`${name.padEnd(46)}${pad(scale, 6)}${pad(f.rps.toFixed(0), 9)}${pad(f.p50, 8)}${pad(f.p99, 8)}${pad(`${((f.rps / base.rps) * 100).toFixed(0)}%`, 9)}${pad(f.errors, 8)}${pad(ratio, 13)}`)
   }
 }
