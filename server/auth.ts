@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Code, Msg, Refusal, refusal } from './envelope'
-import { resolveToken, type SessionAccount } from './sessions'
+import { compileOnce } from './db/compiledQuery'
+import { tokenResolver, type SessionAccount } from './sessions'
 import type { AuthRule } from './types'
 
 export const ROLE_MEMBER = 7
@@ -17,31 +18,33 @@ function tokenOf(request: FastifyRequest): string | undefined {
  * token, "000_003" for a token without the role or a school whose membership has run out.
  */
 export function installAuth(app: FastifyInstance): void {
+  const accountOfToken = tokenResolver(app.db, app.clock, app.settings.tokenTtlDays)
+  const schoolOf = compileOnce(app.db, (accountId: number) => app.db.selectFrom('schools').select(['id', 'memberTime']).where('accountId', '=', accountId))
+  const authorize = async (request: FastifyRequest, reply: FastifyReply, rule: Exclude<AuthRule, 'public'>): Promise<void> => {
+    const token = tokenOf(request)
+    const account = token ? await accountOfToken(token) : undefined
+    if (!account) return void reply.send(refusal(Code.notLoggedIn, Msg.notLoggedIn))
+    request.account = account
+    if (rule === 'login') return
+    if (!account.roles.includes(rule)) {
+      return void reply.send(refusal(Code.forbidden, rule === ROLE_MEMBER ? Msg.memberRole : Msg.schoolRole))
+    }
+    if (rule === ROLE_SCHOOL) {
+      const [school] = await schoolOf(account.accountId)
+      if (!school) return void reply.send(refusal(Code.notFound, '未找到院校信息'))
+      if (!request.routeOptions.config.lapsedAllowed && school.memberTime <= app.clock.dateTime()) {
+        return void reply.send(refusal(Code.forbidden, Msg.lapsed))
+      }
+      request.schoolId = school.id
+    }
+  }
+
   // a public route passes without a promise: most requests are public reads
   app.addHook('onRequest', (request, reply, done) => {
     const rule = request.routeOptions.config.auth ?? 'login'
     if (rule === 'public') return done()
-    authorize(app, request, reply, rule).then(() => done(), done)
+    authorize(request, reply, rule).then(() => done(), done)
   })
-}
-
-async function authorize(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, rule: Exclude<AuthRule, 'public'>): Promise<void> {
-  const token = tokenOf(request)
-  const account = token ? await resolveToken(app.db, app.clock, app.settings.tokenTtlDays, token) : undefined
-  if (!account) return void reply.send(refusal(Code.notLoggedIn, Msg.notLoggedIn))
-  request.account = account
-  if (rule === 'login') return
-  if (!account.roles.includes(rule)) {
-    return void reply.send(refusal(Code.forbidden, rule === ROLE_MEMBER ? Msg.memberRole : Msg.schoolRole))
-  }
-  if (rule === ROLE_SCHOOL) {
-    const school = await app.db.selectFrom('schools').select(['id', 'memberTime']).where('accountId', '=', account.accountId).executeTakeFirst()
-    if (!school) return void reply.send(refusal(Code.notFound, '未找到院校信息'))
-    if (!request.routeOptions.config.lapsedAllowed && school.memberTime <= app.clock.dateTime()) {
-      return void reply.send(refusal(Code.forbidden, Msg.lapsed))
-    }
-    request.schoolId = school.id
-  }
 }
 
 /** The logged-in account of a route that is not public. */

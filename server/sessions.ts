@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from './clock'
 import { DAY, HOUR } from './clock'
+import { sql } from 'kysely'
+import { compileOnce } from './db/compiledQuery'
 import type { Db } from './db/database'
 
 // Login tokens: 32 random bytes, kept only as their SHA-256; a token expires TOKEN_TTL_DAYS after its last use.
@@ -38,24 +40,39 @@ export async function rolesOf(db: Db, accountId: number): Promise<number[]> {
   return rows.map((r) => r.roleId)
 }
 
-/** The account of a token that is known and not expired; records its use at most once an hour. */
-export async function resolveToken(db: Db, clock: Clock, ttlDays: number, token: string): Promise<SessionAccount | undefined> {
-  const now = clock.now()
-  const session = await db
-    .selectFrom('sessions')
-    .innerJoin('accounts', 'accounts.id', 'sessions.accountId')
-    .select(['sessions.id', 'sessions.accountId', 'sessions.lastSeenAt', 'sessions.expiresAt', 'accounts.phone'])
-    .where('sessions.tokenHash', '=', hashToken(token))
-    .executeTakeFirst()
-  if (!session || session.expiresAt <= clock.dateTime(now)) return undefined
-  if (session.lastSeenAt <= clock.dateTime(clock.after(-HOUR, now))) {
-    await db
-      .updateTable('sessions')
-      .set({ lastSeenAt: clock.dateTime(now), expiresAt: clock.dateTime(clock.after(ttlDays * DAY, now)) })
-      .where('id', '=', session.id)
-      .execute()
+/**
+ * A reader of the account behind a token that is known and not expired; it records the token's use at most
+ * once an hour. The session, its account and its roles come back in one statement.
+ */
+export function tokenResolver(db: Db, clock: Clock, ttlDays: number): (token: string) => Promise<SessionAccount | undefined> {
+  const sessionOf = compileOnce(db, (tokenHash: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('accounts', 'accounts.id', 'sessions.accountId')
+      .select(['sessions.id', 'sessions.accountId', 'sessions.lastSeenAt', 'sessions.expiresAt', 'accounts.phone'])
+      .select((eb) =>
+        eb
+          .selectFrom('account_roles')
+          .select(sql<string>`group_concat(${sql.ref('roleId')})`.as('roles'))
+          .whereRef('account_roles.accountId', '=', 'sessions.accountId')
+          .as('roles'),
+      )
+      .where('sessions.tokenHash', '=', tokenHash),
+  )
+  return async (token) => {
+    const now = clock.now()
+    const [session] = await sessionOf(hashToken(token))
+    if (!session || session.expiresAt <= clock.dateTime(now)) return undefined
+    if (session.lastSeenAt <= clock.dateTime(clock.after(-HOUR, now))) {
+      await db
+        .updateTable('sessions')
+        .set({ lastSeenAt: clock.dateTime(now), expiresAt: clock.dateTime(clock.after(ttlDays * DAY, now)) })
+        .where('id', '=', session.id)
+        .execute()
+    }
+    const roles = session.roles ? session.roles.split(',').map(Number).sort((a, b) => a - b) : []
+    return { accountId: session.accountId, sessionId: session.id, phone: session.phone, roles }
   }
-  return { accountId: session.accountId, sessionId: session.id, phone: session.phone, roles: await rolesOf(db, session.accountId) }
 }
 
 /** Ends every session of the account, except `keepSessionId` when given. */
