@@ -3,12 +3,14 @@ import type { Db } from './database'
 import * as schema001 from './migrations/001_schema'
 import * as indexes050 from './migrations/050_indexes'
 import * as orderListIndex051 from './migrations/051_order_list_index'
+import * as orderCounts052 from './migrations/052_order_counts'
 
 // Migrations in order; add the next one as "002_…" below.
 const migrations: Record<string, Migration> = {
   '001_schema': schema001,
   '050_indexes': indexes050,
   '051_order_list_index': orderListIndex051,
+  '052_order_counts': orderCounts052,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -409,6 +409,13 @@ export interface GraduationCertificatesTable {
   createdAt: string
 }
 
+/** kept by triggers on orders */
+export interface AccountOrderCountsTable {
+  accountId: number
+  /** orders the account has placed, listed or not */
+  placed: number
+}
+
 export interface OrdersTable {
   id: Generated<number>
   zordercode: string
@@ -595,6 +602,7 @@ export interface Database {
   students: StudentsTable
   graduation_certificates: GraduationCertificatesTable
   orders: OrdersTable
+  account_order_counts: AccountOrderCountsTable
   sub_orders: SubOrdersTable
   delivery_addresses: DeliveryAddressesTable
   pay_records: PayRecordsTable

@@ -3,6 +3,7 @@ import { DAY } from '../clock'
 import { demo, startServer, type TestServer } from '../test/harness'
 import type { AddressAnswer, OrderAnswer, SubOrderAnswer } from './orders'
 import type { WxPayParams } from '../domain/ordersPay'
+import { createOrder, type ItemInput } from '../domain/orders'
 
 interface Page {
   totalCount: number
@@ -166,6 +167,19 @@ describe('order list', () => {
     expect(paying).toMatchObject({ code: '000_005', msg: '订单中没有可支付的项目' })
   })
 
+  it('counts in its total every order placed later, but not one prepared with nothing in it', async () => {
+    const total = async () => (await server.call<Page>('GET', '/api/v1/pet/common/payinfo/list/1', { token: token.member })).data.totalCount
+    const { id: accountId } = await server.app.db.selectFrom('accounts').select('id').where('phone', '=', demo.member.phone).executeTakeFirstOrThrow()
+    const place = (items: ItemInput[]) => server.app.db.transaction().execute((trx) => createOrder(trx, server.clock, { accountId, memberrole: 7, ordertype: 1004, items }))
+    const before = await total()
+    await place([])
+    expect(await total()).toBe(before)
+    await place([{ targetKind: 'topUp', targetId: accountId, amountCents: 0 }])
+    await place([{ targetKind: 'topUp', targetId: accountId, amountCents: 1000 }])
+    expect(await total()).toBe(before + 2)
+    expect((await allOrders(token.member)).length).toBe(before + 2)
+  })
+
   it.each(['0', '-1', 'abc', '1.5', "1' OR '1'='1"])('refuses the page %j without a fault', async (page) => {
     const answer = await server.call('GET', `/api/v1/pet/common/payinfo/list/${encodeURIComponent(page)}`, { token: token.member })
     expect(answer.status).toBe(200)
@@ -247,6 +261,8 @@ describe('paying from the pre-stored balance', () => {
   it('debits once when twenty payments of one order run at the same time', async () => {
     const before = await balance(token.academy)
     const small = unpaid(await allOrders(token.academy), 1006).find((o) => Number(o.zorderamount) <= before)!
+    // the seed confirms an address on every other order; this one must have one to be payable
+    expect((await server.call('POST', '/api/v1/pet/common/paychange', { token: token.academy, body: { ...address, zordercode: small.zordercode } })).code).toBe('000_001')
     const answers = await Promise.all(Array.from({ length: 20 }, () => server.call('GET', `/api/v1/pet/prestoredpay/${small.zordercode}`, { token: token.academy })))
     expect(answers.filter((a) => a.code === '000_001'), JSON.stringify(answers[0])).toHaveLength(1)
     expect(answers.filter((a) => a.code === '000_005')).toHaveLength(19)

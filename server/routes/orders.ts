@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import type { ExpressionBuilder } from 'kysely'
 import { accountOf } from '../auth'
+import { compileOnce } from '../db/compiledQuery'
+import type { Database } from '../db/schema'
 import { Code, ok, Refusal } from '../envelope'
 import { yuanText } from '../money'
 import { cancelOrder, closeExpiredOrders, closeIfExpired, findOwnOrder, hasExpiredOrders, payableOrder, type OrderRow } from '../domain/orders'
@@ -85,30 +88,37 @@ function addressProblem(body: AddressAnswer): string | undefined {
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app
 
+  // an order prepared with nothing in it stays out of the list; its amount is the sum of its items, so only
+  // an order of amount 0 has its items looked up
+  const unlisted = (eb: ExpressionBuilder<Database, 'orders'>) =>
+    eb.and([eb('amountCents', '=', 0), eb.not(eb.exists(eb.selectFrom('sub_orders').select('sub_orders.id').whereRef('sub_orders.orderId', '=', 'orders.id')))])
+  // the total is the account's placed orders, kept by the database, less its few unlisted ones
+  const listedCount = compileOnce(db, (accountId: number) =>
+    db
+      .selectFrom('account_order_counts')
+      .select((eb) => eb('placed', '-', eb.selectFrom('orders').select(eb.fn.countAll<number>().as('n')).where('accountId', '=', accountId).where(unlisted)).as('n'))
+      .where('accountId', '=', accountId),
+  )
+  const listedPage = compileOnce(db, (accountId: number, offset: number, limit: number) =>
+    db
+      .selectFrom('orders')
+      .select(['zordercode', 'ordertype', 'state', 'amountCents', 'createtime', 'memberrole', 'youji'])
+      .where('accountId', '=', accountId)
+      .where((eb) => eb.not(unlisted(eb)))
+      // newest placed first; orders placed in the same second keep the order they were made in
+      .orderBy('createtime', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  )
   app.get<{ Params: { page: number } }>('/api/v1/pet/common/payinfo/list/:page', {
     schema: { params: pageParams },
     handler: async (request) => {
       const { accountId } = accountOf(request)
       // the list itself is read outside a transaction; only closing expired orders writes
       if (await hasExpiredOrders(db, clock, accountId)) await db.transaction().execute((trx) => closeExpiredOrders(trx, clock, accountId))
-      // an order prepared with nothing in it stays out of the list; its amount is the sum of its items,
-      // so only an order of amount 0 has its items looked up
-      const listed = db
-        .selectFrom('orders')
-        .where('accountId', '=', accountId)
-        .where((eb) => eb.or([eb('amountCents', '<>', 0), eb.exists(eb.selectFrom('sub_orders').select('sub_orders.id').whereRef('sub_orders.orderId', '=', 'orders.id'))]))
-      const [{ n }, rows] = await Promise.all([
-        listed.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-        listed
-          .select(['zordercode', 'ordertype', 'state', 'amountCents', 'createtime', 'memberrole', 'youji'])
-          // newest placed first; orders placed in the same second keep the order they were made in
-          .orderBy('createtime', 'desc')
-          .orderBy('id', 'desc')
-          .limit(PAGE_SIZE)
-          .offset(offsetOf(request.params.page))
-          .execute(),
-      ])
-      return ok<Paged<OrderAnswer>>(paged(Number(n), rows.map(orderAnswer)))
+      const [[counted], rows] = await Promise.all([listedCount(accountId), listedPage(accountId, offsetOf(request.params.page), PAGE_SIZE)])
+      return ok<Paged<OrderAnswer>>(paged(Number(counted?.n ?? 0), rows.map(orderAnswer)))
     },
   })
 
