@@ -69,9 +69,16 @@ async function chooseMethod(page: Page, name: string): Promise<void> {
 test('an academy pays an order from its balance and its school record holds the lowered balance', async ({ page }) => {
   await logIn(page, '13900000011')
   const before = (await serverData<{ schoolMoney: number }>(page, 'api/v1/pet/school')).schoolMoney
-  const order = (await unpaidOrders(page)).find((o) => o.ordertype === 1006 && Number(o.zorderamount) <= before)
-  expect(order, 'the seed holds a batch the balance can pay').toBeDefined()
-  const { zordercode, zorderamount } = order as Order
+  let order: Order | undefined
+  // the seed confirms an address on every other batch
+  for (const o of await unpaidOrders(page)) {
+    if (o.ordertype !== 1006 || Number(o.zorderamount) > before) continue
+    if ((await serverData<unknown>(page, `api/v1/pet/common/payaddress/${o.zordercode}`)) === null) continue
+    order = o
+    break
+  }
+  expect(order, 'the seed holds a batch with its address that the balance can pay').toBeDefined()
+  const { zordercode, zorderamount } = order!
 
   await openOrders(page)
   await expect(orderRow(page, zordercode)).toContainText('学校赛事报名')
