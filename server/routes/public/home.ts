@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { LOOK_BACK_STAGE, publicEvents } from '../../domain/publicEvents'
 import { dropNull } from '../../domain/publicLists'
 import { ok } from '../../envelope'
 import type { BrandRecord, EventPosterRecord, HomeArticleRecord, HonourRecord, SlideRecord, WorkRecord } from './records'
@@ -57,13 +58,10 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/v1/pet/web/home/newevents', {
     config,
     handler: async () => {
-      const events: EventPosterRecord[] = await db
-        .selectFrom('events')
+      const events: EventPosterRecord[] = await publicEvents(db)
         .select(['id', 'eventAdImg'])
         .where('showOnHome', '=', 1)
-        .where('isExamination', '=', 0)
-        .where('eventInfoStatus', '>=', 2)
-        .where('eventInfoStatus', '<=', 6)
+        .where('eventInfoStatus', '<', LOOK_BACK_STAGE)
         .orderBy('applyEndTime')
         .orderBy('id')
         .execute()
@@ -74,12 +72,10 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/v1/pet/web/home/oldevents', {
     config,
     handler: async () => {
-      const events: EventPosterRecord[] = await db
-        .selectFrom('events')
+      const events: EventPosterRecord[] = await publicEvents(db)
         .select(['id', 'eventAdImg'])
         .where('showOnHome', '=', 1)
-        .where('isExamination', '=', 0)
-        .where('eventInfoStatus', '=', 7)
+        .where('eventInfoStatus', '=', LOOK_BACK_STAGE)
         .orderBy('eventStartTime', 'desc')
         .orderBy('id', 'desc')
         .execute()
