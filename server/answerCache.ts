@@ -10,16 +10,11 @@ import './types'
 /** Distinct addresses kept; the oldest goes first. */
 const CAPACITY = 1000
 
-interface Kept {
-  mark: string
-  /** the answer as sent: JSON text */
-  body: string
-}
-
 export function installAnswerCache(app: FastifyInstance, capacity = CAPACITY): void {
   const markNow = changeMarkOf(app.db)
-  const kept = new Map<string, Kept>()
-  /** the mark read before the handler ran; an answer is kept under it only */
+  /** the answers as sent (JSON text), all read under `lastMark` */
+  const kept = new Map<string, string>()
+  /** the mark read before the handler ran; an answer is kept only while it is still the last one */
   const markOfRequest = new WeakMap<FastifyRequest, string>()
   let lastMark = ''
 
@@ -38,9 +33,9 @@ export function installAnswerCache(app: FastifyInstance, capacity = CAPACITY): v
       kept.clear()
       lastMark = mark
     }
-    const found = kept.get(keyOf(request))
-    if (found?.mark === mark) {
-      reply.type('application/json; charset=utf-8').send(found.body)
+    const body = kept.get(keyOf(request))
+    if (body !== undefined) {
+      reply.type('application/json; charset=utf-8').send(body)
       return
     }
     markOfRequest.set(request, mark)
@@ -48,10 +43,9 @@ export function installAnswerCache(app: FastifyInstance, capacity = CAPACITY): v
   })
 
   app.addHook('preSerialization', (request, _reply, payload: unknown, done) => {
-    const mark = markOfRequest.get(request)
-    if (mark !== undefined && mark === lastMark && isSuccess(payload)) {
+    if (markOfRequest.get(request) === lastMark && isSuccess(payload)) {
       if (kept.size >= capacity) kept.delete(kept.keys().next().value as string)
-      kept.set(keyOf(request), { mark, body: JSON.stringify(payload) })
+      kept.set(keyOf(request), JSON.stringify(payload))
     }
     done(null, payload)
   })

@@ -1,7 +1,7 @@
+import { sql } from 'kysely'
 import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from './clock'
 import { DAY, HOUR } from './clock'
-import { sql } from 'kysely'
 import { compileOnce } from './db/compiledQuery'
 import type { Db } from './db/database'
 

@@ -9,8 +9,8 @@ class Slot {
 /**
  * Builds and compiles a query once; each call runs the same SQL text with the call's arguments in the
  * places of `build`'s parameters, so a hot read skips building and compiling, and a read outside a
- * transaction runs on the connection directly. Every argument must
- * reach the query as a plain value (a comparison, a limit, an offset), never as a name or a clause.
+ * transaction runs on the connection directly. Every argument must reach the query as a plain value
+ * (a comparison, a limit, an offset), never as a name or a clause.
  */
 export function compileOnce<Args extends unknown[], Row>(db: Db, build: (...args: Args) => Compilable<Row>): (...args: Args) => Promise<Row[]> {
   const slots = Array.from({ length: build.length }, (_, index) => new Slot(index))
