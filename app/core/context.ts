@@ -45,10 +45,15 @@ export interface SessionTools {
   honourUrl(storedPath: string): string
 }
 
-/** A submission that runs once at a time, and stays closed after a success until the page is left. */
+/** How a submission ended: 'leave' when its success leads away from the page (held until the page
+ * is left or replaced), 'stay' when the page shows the result and takes the next change, false on a
+ * refusal or a failure (freed at once). */
+export type SubmitOutcome = 'leave' | 'stay' | false
+
+/** A submission that runs once at a time; after a success that leads away it stays closed until the page is left. */
 export interface Guarded<A extends unknown[]> {
   (...args: A): Promise<void>
-  /** True while running, and after a success until the page leaves the top. */
+  /** True while running, and after a success that leads away until the page leaves the top. */
   readonly busy: boolean
 }
 
@@ -63,8 +68,8 @@ export interface PageContext {
   timers: PageTimers
   /** A notice: 2000 ms without icon unless told otherwise. */
   toast(title: string, options?: { icon?: ToastIcon; duration?: number }): void
-  /** Wraps a submission; `fn` resolves true on success (keeps it closed), false on a refusal or failure (frees it). */
-  once<A extends unknown[]>(fn: (...args: A) => Promise<boolean>): Guarded<A>
+  /** Wraps a submission; `fn` tells how it ended (see SubmitOutcome). */
+  once<A extends unknown[]>(fn: (...args: A) => Promise<SubmitOutcome>): Guarded<A>
 }
 
 /** A screen model: its state, its handlers and the page events it handles. */
@@ -125,7 +130,7 @@ function pageTimers(page: PageInstance): PageTimers {
   }
 }
 
-function guard<A extends unknown[]>(page: PageInstance, fn: (...args: A) => Promise<boolean>): Guarded<A> {
+function guard<A extends unknown[]>(page: PageInstance, fn: (...args: A) => Promise<SubmitOutcome>): Guarded<A> {
   const running = ref(false)
   const done = ref(false)
   page.onLeave(() => {
@@ -135,7 +140,7 @@ function guard<A extends unknown[]>(page: PageInstance, fn: (...args: A) => Prom
     if (running.value || done.value) return
     running.value = true
     try {
-      done.value = (await fn(...args)) === true
+      done.value = (await fn(...args)) === 'leave'
     } catch (error) {
       console.error(error)
     } finally {

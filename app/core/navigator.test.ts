@@ -165,7 +165,7 @@ describe('one submission at a time', () => {
   const submitting = definePage((ctx) => ({
     submit: ctx.once(async () => {
       const res = await ctx.api.post('api/v1/pet/school/class', { name: 'A' })
-      return res.kind === 'envelope' && res.envelope.code === '000_001'
+      return res.kind === 'envelope' && res.envelope.code === '000_001' ? 'leave' : false
     }),
   }))
 

@@ -1,7 +1,7 @@
 // The password recovery page: a code sent by SMS to the account's phone sets a new password.
 import { reactive } from 'vue'
 import { OK, path } from '../../core/api'
-import { definePage, type TimerId } from '../../core/context'
+import { definePage, type SubmitOutcome, type TimerId } from '../../core/context'
 import { LOGIN } from '../../core/pages'
 import { isAccountPhone } from '../../core/rules'
 
@@ -63,7 +63,7 @@ export const createForget = definePage((ctx) => {
     if (result.kind === 'envelope' && result.envelope.code === OK) ctx.toast('验证码发送成功', { icon: 'success' })
   }
 
-  const submit = ctx.once(async (): Promise<boolean> => {
+  const submit = ctx.once(async (): Promise<SubmitOutcome> => {
     const problem = recoveryProblem(state)
     if (problem) {
       ctx.toast(problem)
@@ -78,7 +78,7 @@ export const createForget = definePage((ctx) => {
     }
     ctx.toast('密码修改成功', { icon: 'success' })
     ctx.timers.setTimeout(() => ctx.nav.replace(LOGIN), TO_LOGIN_MS)
-    return true
+    return 'leave'
   })
 
   return {

@@ -1,7 +1,7 @@
 // The login page: phone number and numeric password, checked in order, then the session record is stored.
 import { reactive } from 'vue'
 import { OK } from '../../core/api'
-import { definePage } from '../../core/context'
+import { definePage, type SubmitOutcome } from '../../core/context'
 import { isRecord } from '../../core/data'
 import { HOME, MY } from '../../core/pages'
 import type { SessionRecord } from '../../core/session'
@@ -26,7 +26,7 @@ export function loginProblem(phone: string, password: string): string | undefine
 export const createLogin = definePage((ctx) => {
   const state = reactive<LoginState>({ phone: '', password: '' })
 
-  const login = ctx.once(async (): Promise<boolean> => {
+  const login = ctx.once(async (): Promise<SubmitOutcome> => {
     const problem = loginProblem(state.phone, state.password)
     if (problem) {
       ctx.toast(problem)
@@ -51,7 +51,7 @@ export const createLogin = definePage((ctx) => {
       return false
     }
     ctx.nav.switchTab(MY)
-    return true
+    return 'leave'
   })
 
   return {

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { SlideResult } from '../../components/slideVerify/slideCheck'
 import { OK } from '../../core/api'
-import { definePage } from '../../core/context'
+import { definePage, type SubmitOutcome } from '../../core/context'
 import { CLAUSE_ROUTE, createConsent } from '../../core/gates'
 import { LOGIN } from '../../core/pages'
 import { isAccountPhone } from '../../core/rules'
@@ -39,7 +39,7 @@ export const createRegistered = definePage((ctx) => {
 
   const canRegister = (): boolean => state.resultData.flag === true && state.idAgree
 
-  const register = ctx.once(async (): Promise<boolean> => {
+  const register = ctx.once(async (): Promise<SubmitOutcome> => {
     if (!canRegister()) return false
     const problem = registrationProblem(state)
     if (problem) {
@@ -56,7 +56,7 @@ export const createRegistered = definePage((ctx) => {
     }
     ctx.toast('注册成功', { icon: 'success' })
     ctx.timers.setTimeout(() => ctx.nav.replace(LOGIN), TO_LOGIN_MS)
-    return true
+    return 'leave'
   })
 
   return {

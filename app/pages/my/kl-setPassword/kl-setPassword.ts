@@ -1,7 +1,7 @@
 // The password change page: the current password and the new one typed twice; the session stays as it is.
 import { reactive } from 'vue'
 import { OK } from '../../../core/api'
-import { definePage } from '../../../core/context'
+import { definePage, type SubmitOutcome } from '../../../core/context'
 import { MY } from '../../../core/pages'
 
 export interface SetPasswordState {
@@ -27,7 +27,7 @@ export function changeProblem(state: SetPasswordState): string | undefined {
 export const createSetPassword = definePage((ctx) => {
   const state = reactive<SetPasswordState>({ oldpassword: '', newpassword: '', againnewpassword: '' })
 
-  const submit = ctx.once(async (): Promise<boolean> => {
+  const submit = ctx.once(async (): Promise<SubmitOutcome> => {
     const problem = changeProblem(state)
     if (problem) {
       ctx.toast(problem)
@@ -42,7 +42,7 @@ export const createSetPassword = definePage((ctx) => {
     }
     ctx.toast('修改成功', { icon: 'success' })
     ctx.timers.setTimeout(() => ctx.nav.switchTab(MY), TO_MY_MS)
-    return true
+    return 'leave'
   })
 
   return { state, submit }

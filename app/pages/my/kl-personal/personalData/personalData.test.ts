@@ -68,11 +68,12 @@ describe('saving', () => {
     await page.onTitleButton()
     expect(app.fake.server.sent('POST', 'api/v1/pet/user/userinfo')).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
-    await page.onTitleButton()
+    void page.onTitleButton()
+    await vi.advanceTimersByTimeAsync(500)
     expect(app.fake.server.sent('POST', 'api/v1/pet/user/userinfo')).toHaveLength(1)
   })
 
-  it('sends once however often "保存" is tapped, then reloads the record and says so', async () => {
+  it('sends one save while it runs, and takes the next edit once the saved record is shown', async () => {
     vi.useFakeTimers()
     const app = memberApp()
     app.fake.server.ok('POST', 'api/v1/pet/user/userinfo', null, { delay: 300 })
@@ -83,11 +84,16 @@ describe('saving', () => {
     void page.onTitleButton()
     expect(page.save.busy).toBe(true)
     await vi.advanceTimersByTimeAsync(300)
-    void page.onTitleButton()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(app.fake.server.sent('POST', 'api/v1/pet/user/userinfo').map((r) => (r.json as { userNickname: string }).userNickname)).toEqual(['小美'])
     expect(app.fake.server.sent('GET', 'api/v1/pet/user')).toHaveLength(2)
-    expect(app.fake.toasts).toEqual([{ title: '修改成功', icon: 'success', duration: 2000 }])
+    expect(page.save.busy).toBe(false)
+    page.state.user.userNickname = '小丽'
+    void page.onTitleButton()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(app.fake.server.sent('POST', 'api/v1/pet/user/userinfo').map((r) => (r.json as { userNickname: string }).userNickname)).toEqual(['小美', '小丽'])
+    expect(app.fake.toasts).toEqual([
+      { title: '修改成功', icon: 'success', duration: 2000 },
+      { title: '修改成功', icon: 'success', duration: 2000 },
+    ])
   })
 
   it('keeps the edits and frees "保存" when the server refuses', async () => {

@@ -77,9 +77,9 @@ export const createPersonalData = definePage((ctx) => {
       ctx.toast(result.envelope.msg)
       return false
     }
-    void load()
     ctx.toast(SAVED, { icon: 'success' })
-    return true
+    await load()
+    return 'stay'
   })
 
   return {

@@ -2,7 +2,7 @@
 // picker, the checks in order and the save, after which fresh order details replace the page.
 import { reactive } from 'vue'
 import { OK, path } from '../../../../core/api'
-import { definePage } from '../../../../core/context'
+import { definePage, type SubmitOutcome } from '../../../../core/context'
 import { asList, asText, isRecord, type UnknownRecord } from '../../../../core/data'
 import { createRegionPicker } from '../../../../components/regionPicker/regionPicker'
 import { isLoggedIn, ROLE_ACADEMY, ROLE_PERSONAL, type SessionRecord } from '../../../../core/session'
@@ -110,7 +110,7 @@ export const createDeliveryAddress = definePage((ctx) => {
     }
   }
 
-  const save = ctx.once(async (): Promise<boolean> => {
+  const save = ctx.once(async (): Promise<SubmitOutcome> => {
     const problem = addressProblem(payaddress)
     if (problem) {
       ctx.toast(problem)
@@ -124,7 +124,7 @@ export const createDeliveryAddress = definePage((ctx) => {
     }
     ctx.toast('提交成功', { icon: 'success' })
     ctx.timers.setTimeout(() => ctx.nav.replace(orderRoute(ORDER_DETAILS_ROUTE, payaddress.zordercode)), TO_DETAILS_MS)
-    return true
+    return 'leave'
   })
 
   return {

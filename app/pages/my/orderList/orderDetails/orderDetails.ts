@@ -2,7 +2,7 @@
 // paying (pre-stored balance, WeChat Pay, Alipay) and cancelling; both end on a fresh order list.
 import { reactive } from 'vue'
 import { OK, path, type ApiResult } from '../../../../core/api'
-import { definePage, type PageContext } from '../../../../core/context'
+import { definePage, type PageContext, type SubmitOutcome } from '../../../../core/context'
 import { asText, isRecord } from '../../../../core/data'
 import type { PaymentProvider } from '../../../../core/platform'
 import {
@@ -88,7 +88,7 @@ export const createOrderDetails = definePage((ctx) => {
     return false
   }
 
-  async function payFromBalance(): Promise<boolean> {
+  async function payFromBalance(): Promise<SubmitOutcome> {
     const result = await ctx.api.get(path`api/v1/pet/prestoredpay/${state.zorderCode}`)
     if (result.kind !== 'envelope') return payAgain()
     if (result.envelope.code !== OK) {
@@ -97,10 +97,10 @@ export const createOrderDetails = definePage((ctx) => {
     }
     ctx.toast('支付成功', { icon: 'success' })
     toList(ctx)
-    return true
+    return 'leave'
   }
 
-  async function payWithService(provider: PaymentProvider, request: string): Promise<boolean> {
+  async function payWithService(provider: PaymentProvider, request: string): Promise<SubmitOutcome> {
     const result = await ctx.api.get(request)
     const orderInfo = orderInfoOf(provider, result)
     if (orderInfo === undefined) {
@@ -111,13 +111,13 @@ export const createOrderDetails = definePage((ctx) => {
     if (outcome.ok) {
       ctx.toast('支付成功', { icon: 'success', duration: 1500 })
       toList(ctx)
-      return true
+      return 'leave'
     }
     await ctx.platform.ui.modal({ content: '支付失败', showCancel: false })
     return payAgain()
   }
 
-  const pay = ctx.once(async (): Promise<boolean> => {
+  const pay = ctx.once(async (): Promise<SubmitOutcome> => {
     if (cancel.busy) return false
     if (state.address === ADDRESS_MISSING) {
       ctx.toast('请确认收货地址')
@@ -133,7 +133,7 @@ export const createOrderDetails = definePage((ctx) => {
     return service ? payWithService(service.provider, service.path(state.zorderCode)) : payFromBalance()
   })
 
-  const cancel = ctx.once(async (): Promise<boolean> => {
+  const cancel = ctx.once(async (): Promise<SubmitOutcome> => {
     if (!state.ifbutton) return false
     const result = await ctx.api.get(path`api/v1/pet/common/payinfo/cancelall/${asText(state.orderDetails.zordercode)}`)
     if (result.kind !== 'envelope') return false
@@ -143,7 +143,7 @@ export const createOrderDetails = definePage((ctx) => {
     }
     ctx.toast('取消成功', { icon: 'success' })
     toList(ctx)
-    return true
+    return 'leave'
   })
 
   return {

@@ -113,7 +113,7 @@ export const createComApply = definePage((ctx) => {
     const code = asText(asRecord(result.envelope.data)?.zordercode)
     ctx.toast(SENT, { icon: 'success' })
     ctx.timers.setTimeout(() => ctx.nav.replace(code ? route(ORDER_DETAILS, { zorderCode: code }) : ORDER_LIST), HAND_OVER_MS)
-    return true
+    return 'leave'
   })
 
   return {

@@ -98,7 +98,7 @@ export const createDetails = definePage((ctx) => {
       return false
     }
     finish('修改成功')
-    return true
+    return 'leave'
   })
 
   const withdraw = ctx.once(async () => {
@@ -110,7 +110,7 @@ export const createDetails = definePage((ctx) => {
       return false
     }
     finish('撤销成功')
-    return true
+    return 'leave'
   })
 
   return {
