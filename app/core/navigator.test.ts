@@ -199,6 +199,39 @@ describe('one submission at a time', () => {
     expect(app.fake.server.sent('POST', 'api/v1/pet/school/class')).toHaveLength(2)
   })
 
+  it('a success that keeps the user on the page holds it until the page shows the result, then takes the next change', async () => {
+    const app = createTestApp()
+    app.fake.server.ok('POST', 'api/v1/pet/school/classes/7', null, { delay: 100 })
+    app.fake.server.ok('GET', 'api/v1/pet/school/classes/1', { totalCount: 0, resultData: [] }, { delay: 100 })
+    const deleting = definePage((ctx) => {
+      const state = reactive({ reloaded: 0 })
+      return {
+        state,
+        remove: ctx.once(async () => {
+          const res = await ctx.api.post('api/v1/pet/school/classes/7', {})
+          if (res.kind !== 'envelope' || res.envelope.code !== '000_001') return false
+          await ctx.api.get('api/v1/pet/school/classes/1')
+          state.reloaded += 1
+          return 'stay'
+        }),
+      }
+    })
+    const { page } = openPage(deleting, 'pages/my/kl-academy/class/class', { app })
+    const first = page.remove()
+    void page.remove()
+    await vi.advanceTimersByTimeAsync(150)
+    // answered, but the list is still reloading
+    expect(page.remove.busy).toBe(true)
+    void page.remove()
+    await vi.advanceTimersByTimeAsync(50)
+    await first
+    expect([page.state.reloaded, page.remove.busy]).toEqual([1, false])
+    expect(app.fake.server.sent('POST', 'api/v1/pet/school/classes/7')).toHaveLength(1)
+    await Promise.all([page.remove(), vi.advanceTimersByTimeAsync(200)])
+    expect(app.fake.server.sent('POST', 'api/v1/pet/school/classes/7')).toHaveLength(2)
+    expect(page.state.reloaded).toBe(2)
+  })
+
   it('after a success it opens again once the page has been left', async () => {
     const app = createTestApp()
     app.fake.server.ok('POST', 'api/v1/pet/school/class', null)
