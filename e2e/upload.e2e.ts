@@ -131,11 +131,11 @@ test('a picture that is already small goes as it is, and a refused upload keeps 
   const pictures = photoBox(page).locator('.photo-box__picture')
   const before = (await pictures.count()) > 0 ? await pictures.getAttribute('src') : null
 
-  // Not a picture at all: the server refuses it by its bytes, the box comes back unchanged.
+  // Not a picture at all: the server refuses it by its bytes and says why, the box comes back unchanged.
   let chooser = page.waitForEvent('filechooser')
   await photoBox(page).click()
   await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') })
-  await expect(page.getByText('图片上传失败，请重试')).toBeVisible()
+  await expect(page.getByText('只能上传jpg、png、gif或webp图片')).toBeVisible()
   if (before === null) await expect(pictures).toHaveCount(0)
   else await expect(pictures).toHaveAttribute('src', before)
 

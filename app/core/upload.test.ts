@@ -61,7 +61,23 @@ describe('photo upload', () => {
   })
 
   it.each([
+    ['a refusal of a file that is not a picture', answer({ code: '100_001', msg: '只能上传jpg、png、gif或webp图片' }), '只能上传jpg、png、gif或webp图片'],
+    ['a refusal with its reason on an error status', answer({ code: '100_001', msg: '图片不能超过5MB' }, 413), '图片不能超过5MB'],
+    ['a not-logged-in answer', answer({ code: '000_010', msg: '请先登录', data: null }), '请先登录'],
+    ['a refusal with a blank msg', answer({ code: '100_001', msg: ' ' }), UPLOAD_FAILED],
+  ])('%s keeps the former picture and says why', async (_case, outcome, notice) => {
+    const { fake, form, photo } = openForm()
+    fake.images.push(picture)
+    fake.uploadAnswers.push(outcome)
+    await photo.choose()
+    expect(form.user.userPhoto).toBe('/files/old.jpg')
+    expect(photo.state.istext).toBe(false)
+    expect(fake.toasts).toEqual([{ title: notice, icon: 'none', duration: 2000 }])
+  })
+
+  it.each([
     ['an answer without imgurl', answer({ code: '000_001' })],
+    ['a success without imgurl that says it succeeded', answer({ code: '000_001', msg: '上传成功' })],
     ['an empty imgurl', answer({ imgurl: '' })],
     ['an answer that is not JSON', answer('<html>502 Bad Gateway</html>', 502)],
     ['a refusal of a picture that is too large', answer({ message: 'too large' }, 413)],

@@ -1,9 +1,11 @@
 // The photo upload of the forms: choose one picture from the album, send it as a multipart file
 // "upimg", keep the answer's `imgurl`. One upload at a time; "上传中.." lasts until it ends, whatever
-// the ending; an answer without `imgurl`, a failure or an unreadable answer keeps the former picture.
+// the ending; an answer without `imgurl`, a failure or an unreadable answer keeps the former picture,
+// and a refusal that says why is shown in its own words.
 import { reactive } from 'vue'
+import { OK } from './api'
 import { parseJsonRecord } from './data'
-import type { ImageSize, Platform } from './platform'
+import type { HttpOutcome, ImageSize, Platform } from './platform'
 import { getImgUrl } from './session'
 import type { Settings } from './settings'
 
@@ -59,6 +61,13 @@ export function storedPathOf(body: string): string | undefined {
   return typeof imgurl === 'string' && imgurl !== '' ? imgurl : undefined
 }
 
+/** What to tell the user of an upload that brought no picture: the refusal's own `msg`, else the generic notice. */
+export function uploadRefusal(outcome: HttpOutcome): string {
+  const answer = outcome.ok ? parseJsonRecord(outcome.body) : undefined
+  const msg = answer?.code !== OK ? answer?.msg : undefined
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : UPLOAD_FAILED
+}
+
 export function createPhotoUpload(ctx: UploadContext, options: PhotoUploadOptions): PhotoUpload {
   const state = reactive<PhotoUploadState>({ istext: false, progress: 0 })
   let choosing = false
@@ -82,7 +91,7 @@ export function createPhotoUpload(ctx: UploadContext, options: PhotoUploadOption
       },
     })
     const stored = outcome.ok ? storedPathOf(outcome.body) : undefined
-    if (stored === undefined) ctx.toast(UPLOAD_FAILED)
+    if (stored === undefined) ctx.toast(uploadRefusal(outcome))
     return stored
   }
 
