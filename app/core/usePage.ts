@@ -5,6 +5,8 @@ import type { PageInstance } from './pageInstance'
 
 export const SERVICES: InjectionKey<Services> = Symbol('services')
 export const PAGE: InjectionKey<PageInstance> = Symbol('page')
+/** Told by a paged list that it has grown, so that the page looks again whether its end is in view. */
+export const LIST_GREW: InjectionKey<() => void> = Symbol('list grew')
 
 /** In a page's view: `const page = usePage(createHot)`; the page's events then reach the model. */
 export function usePage<M extends ScreenModel>(definition: PageDefinition<M>): M {
