@@ -26,7 +26,7 @@ describe('order list', () => {
   it('loads page 1 and the words at once and shows each order with its type and state words', async () => {
     const { page, fake } = listPage({ 1: [order(1), order(2, { ordertype: 1008, state: 2 }), order(3, { state: 9 })] }, 3)
     await vi.advanceTimersByTimeAsync(0)
-    expect(fake.server.requests.map((request) => request.path)).toEqual([`${LIST}/1`, 'api/v1/dict/others'])
+    expect(fake.server.requests.map((request) => request.path).sort()).toEqual(['api/v1/dict/others', `${LIST}/1`])
     expect(page.orderArray.list.map((item) => [item.zordercode, page.typeWord(item), page.stateWord(item)])).toEqual([
       ['KL1', '赛事报名', '待支付'],
       ['KL2', '预存款充值', '已支付'],
@@ -51,6 +51,24 @@ describe('order list', () => {
     expect(page.orderArray.loadingText).toBe('已加载全部数据')
     expect(fake.server.sent('GET', `${LIST}/2`)).toHaveLength(1)
     expect(fake.server.sent('GET', `${LIST}/3`)).toHaveLength(0)
+  })
+
+  it('shows the current state of its orders when it is shown again, from page 1', async () => {
+    const first = Array.from({ length: 10 }, (_, i) => order(i + 1))
+    const { page, fake, navigator } = listPage({ 1: first, 2: [order(11)] }, 11)
+    await vi.advanceTimersByTimeAsync(0)
+    await page.onReachBottom()
+    expect(page.orderArray.list).toHaveLength(11)
+    page.open(page.orderArray.list[0])
+    // paid on its details meanwhile
+    fake.server.ok('GET', `${LIST}/1`, { totalCount: 11, resultData: [order(1, { state: 2 }), ...first.slice(1)] })
+    navigator.back()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.server.sent('GET', `${LIST}/1`)).toHaveLength(2)
+    expect(page.orderArray.list.map((item) => page.stateWord(item)).slice(0, 2)).toEqual(['已支付', '待支付'])
+    expect(page.orderArray.list).toHaveLength(10)
+    expect(page.orderArray.pageIndex).toBe(2)
+    expect(fake.server.sent('GET', 'api/v1/dict/others')).toHaveLength(1)
   })
 
   it('opens the details of a tapped order with its code in the route', async () => {

@@ -1,4 +1,5 @@
 // The order list: every order of the account, newest first as the server sends them, with their type and state words.
+// It loads from page 1 each time it shows, so that an order paid or cancelled meanwhile shows its state.
 import { reactive } from 'vue'
 import { path } from '../../../core/api'
 import { definePage } from '../../../core/context'
@@ -26,8 +27,10 @@ export const createOrderList = definePage((ctx) => {
     typeWord: (order: OrderRecord) => typeWord(words, order.ordertype),
     stateWord: (order: OrderRecord) => stateWord(words, order.state),
     onLoad(): void {
-      void orders.load()
       void loadWords()
+    },
+    onShow(): void {
+      void orders.reset()
     },
     onReachBottom: () => orders.bottom(),
     retry: () => orders.load(),
