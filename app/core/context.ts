@@ -66,6 +66,8 @@ export interface PageContext {
   session: SessionTools
   nav: PageNavigation
   timers: PageTimers
+  /** Aborts when the page closes; hands the page's life to services that must end with it. */
+  lifetime: AbortSignal
   /** A notice: 2000 ms without icon unless told otherwise. */
   toast(title: string, options?: { icon?: ToastIcon; duration?: number }): void
   /** Wraps a submission; `fn` tells how it ended (see SubmitOutcome). */
@@ -164,6 +166,13 @@ function sessionTools(services: Services): SessionTools {
   }
 }
 
+function pageLifetime(page: PageInstance): AbortSignal {
+  const life = new AbortController()
+  if (page.alive) page.onClose(() => life.abort())
+  else life.abort()
+  return life.signal
+}
+
 export function createPageContext(services: Services, page: PageInstance): PageContext {
   const { api, platform, settings, navigator } = services
   return {
@@ -175,6 +184,7 @@ export function createPageContext(services: Services, page: PageInstance): PageC
     session: sessionTools(services),
     nav: pageNavigation(navigator, page),
     timers: pageTimers(page),
+    lifetime: pageLifetime(page),
     toast: (title, options = {}) => platform.ui.toast({ title, icon: options.icon ?? 'none', duration: options.duration ?? 2000 }),
     once: (fn) => guard(page, fn),
   }

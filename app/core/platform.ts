@@ -163,6 +163,9 @@ export interface PaymentRequest {
   provider: PaymentProvider
   /** The order-information text prepared by the server. */
   orderInfo: string
+  /** The life of the page that asked. When it ends before a confirmation was sent, the payment is
+   * abandoned: the service closes and reports a failure, and nothing is confirmed. */
+  signal: AbortSignal
 }
 
 export type PaymentOutcome = { ok: true } | { ok: false; message: string }

@@ -51,7 +51,9 @@ export interface FakePlatform extends Platform {
   qrTexts: string[]
   dialled: string[]
   payments: PaymentRequest[]
-  paymentAnswers: PaymentOutcome[]
+  /** Answers for the next payments; 'open' keeps the service open until the page that asked closes,
+   * which abandons it. Without an answer the user cancels. */
+  paymentAnswers: (PaymentOutcome | 'open')[]
   openedUrls: string[]
   storeLaunches: string[]
   quits: number
@@ -156,7 +158,14 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     payment: {
       pay: (request) => {
         fake.payments.push(request)
-        return Promise.resolve(fake.paymentAnswers.shift() ?? { ok: false, message: 'requestPayment:fail cancel' })
+        const answer = fake.paymentAnswers.shift() ?? { ok: false, message: 'requestPayment:fail cancel' }
+        const { signal } = request
+        if (answer !== 'open' && !signal.aborted) return Promise.resolve(answer)
+        return new Promise((resolve) => {
+          const abandon = () => resolve({ ok: false, message: 'requestPayment:fail abandoned' })
+          if (signal.aborted) abandon()
+          else signal.addEventListener('abort', abandon, { once: true })
+        })
       },
     },
     app: {

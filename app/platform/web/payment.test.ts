@@ -35,6 +35,9 @@ describe('reading the order information for the sandbox sheet', () => {
   })
 })
 
+/** The life of a page that is still open. */
+const open = (): AbortSignal => new AbortController().signal
+
 function setUp(user: 'pay' | 'cancel') {
   const fake = createFakePlatform({ baseUrl: 'http://app.test/', storage: { userinfo: { token: 'tok-7', roles: [{ roleId: 7 }] } } })
   const api = createApi({ platform: fake, baseUrl: 'http://app.test/', timeoutMs: 1000, onLoggedOut: () => undefined })
@@ -50,7 +53,7 @@ describe('the sandbox payment', () => {
   it('confirms the attempt with the owner token when the user pays', async () => {
     const { fake, shown, port } = setUp('pay')
     fake.server.ok('POST', `sandbox/pay/${ATTEMPT}`, { zordercode: 'KL2024002', changed: true })
-    await expect(port.pay({ provider: 'alipay', orderInfo: aliInfo })).resolves.toEqual({ ok: true })
+    await expect(port.pay({ provider: 'alipay', orderInfo: aliInfo, signal: open() })).resolves.toEqual({ ok: true })
     expect(shown.map((order) => [order.zordercode, order.amount])).toEqual([['KL2024002', '88.50']])
     const [sent] = fake.server.sent('POST', `sandbox/pay/${ATTEMPT}`)
     expect(sent.headers.mt).toBe('tok-7')
@@ -58,14 +61,23 @@ describe('the sandbox payment', () => {
 
   it('sends nothing when the user cancels the sheet', async () => {
     const { fake, port } = setUp('cancel')
-    const outcome = await port.pay({ provider: 'wxpay', orderInfo: wxInfo })
+    const outcome = await port.pay({ provider: 'wxpay', orderInfo: wxInfo, signal: open() })
     expect(outcome.ok).toBe(false)
+    expect(fake.server.requests).toEqual([])
+  })
+
+  it('shows no sheet and sends nothing for a page that has already closed', async () => {
+    const { fake, shown, port } = setUp('pay')
+    const page = new AbortController()
+    page.abort()
+    await expect(port.pay({ provider: 'alipay', orderInfo: aliInfo, signal: page.signal })).resolves.toEqual({ ok: false, message: 'requestPayment:fail abandoned' })
+    expect(shown).toEqual([])
     expect(fake.server.requests).toEqual([])
   })
 
   it('shows no sheet for order information it cannot read', async () => {
     const { fake, shown, port } = setUp('pay')
-    const outcome = await port.pay({ provider: 'wxpay', orderInfo: '{}' })
+    const outcome = await port.pay({ provider: 'wxpay', orderInfo: '{}', signal: open() })
     expect(outcome.ok).toBe(false)
     expect(shown).toEqual([])
     expect(fake.server.requests).toEqual([])
@@ -79,6 +91,6 @@ describe('the sandbox payment', () => {
   ])('reports a failed payment on %s', async (_case, script, expected) => {
     const { fake, port } = setUp('pay')
     script(fake)
-    await expect(port.pay({ provider: 'wxpay', orderInfo: wxInfo })).resolves.toEqual(expected)
+    await expect(port.pay({ provider: 'wxpay', orderInfo: wxInfo, signal: open() })).resolves.toEqual(expected)
   })
 })

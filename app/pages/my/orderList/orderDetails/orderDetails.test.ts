@@ -219,7 +219,7 @@ describe('order details, paying', () => {
     opened.fake.paymentAnswers.push({ ok: true })
     choose(opened, index)
     await opened.page.pay()
-    expect(opened.fake.payments).toEqual([{ provider: index === 1 ? 'wxpay' : 'alipay', orderInfo }])
+    expect(opened.fake.payments).toEqual([{ provider: index === 1 ? 'wxpay' : 'alipay', orderInfo, signal: opened.ctx.lifetime }])
     expect(opened.fake.toasts).toEqual([toast('支付成功', 'success', 1500)])
     await vi.advanceTimersByTimeAsync(2000)
     expect(opened.routes().at(-1)).toBe(LIST)
@@ -275,6 +275,25 @@ describe('order details, paying', () => {
     expect(opened.page.state.ifbutton).toBe(false)
     await opened.page.cancel()
     expect(opened.fake.server.sent('GET', CANCEL)).toEqual([])
+  })
+
+  it.each([
+    ['going back', (opened: Opened) => opened.navigator.back()],
+    ['a tab switch', (opened: Opened) => opened.navigator.switchTab('pages/index/index')],
+  ])('abandons a payment left open by %s: nothing said, nothing opened', async (_case, leave) => {
+    const opened = await details()
+    opened.fake.server.ok('GET', ALIPAY, aliParams)
+    opened.fake.paymentAnswers.push('open')
+    choose(opened)
+    const paying = opened.page.pay()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(opened.fake.payments[0].signal.aborted).toBe(false)
+    leave(opened)
+    await paying
+    expect(opened.fake.payments[0].signal.aborted).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([opened.fake.modals, opened.fake.toasts]).toEqual([[], []])
+    expect(opened.routes().at(-1)).not.toBe(LIST)
   })
 
   it('drops the move to the order list when the page was left before it', async () => {

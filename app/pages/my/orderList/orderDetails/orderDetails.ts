@@ -1,5 +1,6 @@
 // The order details: the order with its address state, the payment popup with the methods the order offers,
 // paying (pre-stored balance, WeChat Pay, Alipay) and cancelling; both end on a fresh order list.
+// The payment service belongs to the page: leaving the page abandons a payment not yet confirmed.
 import { reactive } from 'vue'
 import { OK, path, type ApiResult } from '../../../../core/api'
 import { definePage, type PageContext, type SubmitOutcome } from '../../../../core/context'
@@ -107,12 +108,14 @@ export const createOrderDetails = definePage((ctx) => {
       if (result.kind === 'envelope' && result.envelope.msg !== '') ctx.toast(result.envelope.msg)
       return payAgain()
     }
-    const outcome = await ctx.platform.payment.pay({ provider, orderInfo })
+    // the payment service closes with this page: a payment left with it is abandoned
+    const outcome = await ctx.platform.payment.pay({ provider, orderInfo, signal: ctx.lifetime })
     if (outcome.ok) {
       ctx.toast('支付成功', { icon: 'success', duration: 1500 })
       toList(ctx)
       return 'leave'
     }
+    if (ctx.lifetime.aborted) return false
     await ctx.platform.ui.modal({ content: '支付失败', showCancel: false })
     return payAgain()
   }
