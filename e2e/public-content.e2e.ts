@@ -136,3 +136,49 @@ test('the popups of a teacher and of a judging-team member close only by their i
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(team.locator('.member').first()).toBeVisible()
 })
+
+test.describe('a jump to the end of a list just after a page arrived loads the next one', () => {
+  for (const [name, route, card, endpoint] of [
+    ['the competitions', 'pages/index/competition/competition', 'button.card', 'api/v1/pet/web/event/notice'],
+    ['the hot articles', 'pages/index/hot/hot', '.article-card', 'api/v1/pet/web/hot/list'],
+  ]) {
+    test(name, async ({ page }) => {
+      const answer = (await (await page.request.get(`/${endpoint}/1`)).json()) as { data: { totalCount: number; resultData: unknown[] } }
+      const { totalCount, resultData } = answer.data
+      const pageSize = resultData.length
+      expect(totalCount, 'the seed holds three pages').toBeGreaterThan(2 * pageSize)
+
+      // every page request of the list, and how many were under way at once
+      const asked: string[] = []
+      let running = 0
+      let mostAtOnce = 0
+      const isPage = (url: string) => new URL(url).pathname.startsWith(`/${endpoint}/`)
+      page.on('request', (request) => {
+        if (!isPage(request.url())) return
+        asked.push(new URL(request.url()).pathname.split('/').pop() ?? '')
+        running += 1
+        mostAtOnce = Math.max(mostAtOnce, running)
+      })
+      const ended = (request: { url(): string }) => {
+        if (isPage(request.url())) running -= 1
+      }
+      page.on('requestfinished', ended)
+      page.on('requestfailed', ended)
+
+      await openApp(page, route, { agreed: true })
+      const list = topPage(page)
+      const cards = list.locator(card)
+      await expect(cards).toHaveCount(pageSize)
+      await scrollToEnd(list)
+      await expect(cards).toHaveCount(2 * pageSize)
+      // at once, with no small scroll in between
+      await scrollToEnd(list)
+      await expect(cards).toHaveCount(totalCount)
+      await scrollToEnd(list)
+      await expect(list.getByText('已加载全部数据')).toBeVisible()
+      await shot(page, `${route.split('/').pop()}-end`)
+      expect(asked).toEqual(['1', '2', '3'])
+      expect(mostAtOnce).toBe(1)
+    })
+  }
+})
