@@ -1,4 +1,5 @@
-// A personal member enters a competition from the my tab and pays it; the scanner reads an academy's code from a photo.
+// A personal member enters a competition from the my tab, leaves the payment sheet with its page and pays from the
+// order list; the scanner reads an academy's code from a photo.
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { expect, openApp, test, topPage } from './fixtures'
@@ -54,11 +55,23 @@ function toast(page: Page, text: string) {
   return page.locator('.van-toast').getByText(text, { exact: true })
 }
 
+async function chooseAlipay(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: /支付方式/ }).tap()
+  const methods = page.getByRole('dialog', { name: '请选择支付方式' })
+  await methods.getByRole('radio', { name: '支付宝支付' }).tap()
+  await methods.getByRole('button', { name: '确定' }).tap()
+  await expect(methods).toBeHidden()
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
+}
+
 function picture(text: string): Promise<Buffer> {
   return QRCode.toBuffer(text, { errorCorrectionLevel: 'Q', width: 360, margin: 2 })
 }
 
-test('a member enters a competition, pays the order with the Alipay sandbox and finds the entry under review', async ({ page }) => {
+test('a member enters a competition, leaves the sandbox sheet with its page, pays the order from the list and finds the entry under review', async ({ page }) => {
   await logIn(page)
   const { event, subject, closed } = await openEntry(page)
   const before = await serverData<{ totalCount: number }>(page, 'api/v1/pet/user/enroll/1')
@@ -113,14 +126,60 @@ test('a member enters a competition, pays the order with the Alipay sandbox and 
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orderList/orderDetails/orderDetails')
   await expect(details.getByRole('button', { name: '收货地址 已确认' })).toBeVisible()
 
-  await details.getByRole('button', { name: /支付方式/ }).tap()
-  const methods = page.getByRole('dialog', { name: '请选择支付方式' })
-  await methods.getByRole('radio', { name: '支付宝支付' }).tap()
-  await methods.getByRole('button', { name: '确定' }).tap()
+  const code = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('zorderCode') ?? ''
+  expect(code).not.toBe('')
+  const confirmations: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/sandbox/pay/')) confirmations.push(request.url())
+  })
+
+  // The sandbox sheet belongs to the details: going back closes both, and nothing is paid.
+  await chooseAlipay(page)
   await details.getByRole('button', { name: '立即付款' }).tap()
-  await page.getByRole('dialog', { name: '沙箱支付' }).getByRole('button', { name: '确认支付' }).tap()
+  const sheet = page.getByRole('dialog', { name: '沙箱支付' })
+  await expect(sheet).toContainText(code)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/kl-personal/CompetitionApply/CompetitionApply')
+  await expect(sheet).toHaveCount(0)
+  await page.waitForTimeout(2500)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/kl-personal/CompetitionApply/CompetitionApply')
+  expect((await serverData<{ state: number }>(page, `api/v1/pet/common/payinfo/${code}`)).state).toBe(1)
+  expect(confirmations).toEqual([])
+
+  // Paid from the order list: taps on "确认支付" and on the shade until the sheet has gone send one
+  // confirmation, and the user sees the outcome the server decided.
+  await page.goBack()
+  await topPage(page).getByRole('button', { name: '我的订单' }).tap()
+  const orders = topPage(page)
+  await expect(orders).toHaveAttribute('data-route', 'pages/my/orderList/orderList')
+  const row = orders.locator(`button.order[data-code="${code}"]`)
+  await expect(row).toContainText('待支付')
+  await row.tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orderList/orderDetails/orderDetails')
+  await chooseAlipay(page)
+  await topPage(page).getByRole('button', { name: '立即付款' }).tap()
+  await expect(sheet).toContainText(code)
+  await shot(page, 'sandbox-sheet')
+  await sheet.getByRole('button', { name: '确认支付' }).evaluate(async (button: HTMLButtonElement) => {
+    const shade = button.closest('[data-v-app]')?.querySelector<HTMLElement>('.van-overlay')
+    for (let i = 0; i < 100 && button.isConnected; i++) {
+      button.click()
+      shade?.click()
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    }
+  })
   await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page.getByRole('dialog').filter({ hasText: '支付失败' })).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orderList/orderList')
+  await expect(topPage(page).locator(`button.order[data-code="${code}"]`)).toContainText('已支付')
+  expect(confirmations).toHaveLength(1)
+
+  // The list the details were opened from shows the payment too.
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orderList/orderList')
+  await expect(row).toContainText('已支付')
+  await shot(page, 'order-list-after-payment')
 
   const after = await serverData<{ totalCount: number; resultData: Registration[] }>(page, 'api/v1/pet/user/enroll/1')
   expect(after.totalCount).toBe(before.totalCount + 1)
@@ -128,6 +187,8 @@ test('a member enters a competition, pays the order with the Alipay sandbox and 
   expect(entry, 'the paid entry is under review').toBeDefined()
 
   await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my')
+  await menu.getByRole('button', { name: '赛事报名' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/kl-personal/CompetitionApply/CompetitionApply')
   await topPage(page).getByRole('button', { name: '报名记录' }).tap()
   const records = topPage(page)

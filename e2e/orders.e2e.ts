@@ -102,9 +102,10 @@ test('an academy pays an order from its balance and its school record holds the 
   const after = (await serverData<{ schoolMoney: number }>(page, 'api/v1/pet/school')).schoolMoney
   expect(Math.round((before - after) * 100)).toBe(Math.round(Number(zorderamount) * 100))
 
-  // Back from the fresh list skips the replaced details: the list it was opened from is below.
+  // Back from the fresh list skips the replaced details: the list it was opened from is below, and shows the payment.
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orderList/orderList')
+  await expect(orderRow(page, zordercode)).toContainText('已支付')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my')
 })
