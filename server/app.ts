@@ -9,6 +9,7 @@ import { createClock, type Clock } from './clock'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
+import { textKeywords } from './validationMessage'
 import { installErrorHandling } from './errors'
 import { fileRoutes } from './routes/files'
 import { apiModules } from './routes'
@@ -45,7 +46,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     // a body field may be a number or a text ("0"), as the app sends them
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: { customOptions: { allowUnionTypes: true }, plugins: [textKeywords] },
   })
   app.decorate('db', db)
   app.decorate('settings', settings)

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { Code, Msg, Refusal, refusal } from './envelope'
+import { validationMessage } from './validationMessage'
 
 // Every failure of an API request ends as a refusal envelope with HTTP 200; only an oversized
 // body keeps the framework's 413. Nothing of the request's content goes into the log.
@@ -15,7 +16,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status === 413) return reply.status(413).send(refusal(Code.invalid, '请求内容过大'))
     if (status < 500) {
       request.log.info({ errorCode: error.code, status }, 'request refused')
-      return reply.status(200).send(refusal(Code.invalid, Msg.invalid))
+      const msg = error.validation ? validationMessage(error, request.routeOptions.schema) : Msg.invalid
+      return reply.status(200).send(refusal(Code.invalid, msg))
     }
     request.log.error({ errorCode: error.code, errorName: error.name, stack: error.stack }, 'request failed')
     return reply.status(200).send(refusal(Code.fault, Msg.fault))

@@ -1,3 +1,4 @@
+import { isBlank } from '../../shared/textFields'
 import { Code, Refusal } from '../envelope'
 
 // Checks of the data an academy sends for its students and competitors.
@@ -12,9 +13,9 @@ export function isIdNumber(value: string): boolean {
   return ID_NUMBER.test(value)
 }
 
-/** A stored picture path: not empty and not the unfilled mark "0". */
+/** A stored picture path: not blank and not the unfilled mark "0". */
 export function isPhoto(value: string): boolean {
-  return value !== '' && value !== '0'
+  return !isBlank(value) && value !== '0'
 }
 
 function check(holds: boolean, msg: string): void {
@@ -34,7 +35,7 @@ export function checkPhoto(photo: string): void {
 /** Photo, name and ID number of a student or a competitor, in the order the forms check them. */
 export function checkPerson({ photo, name, idcard }: PersonData): void {
   checkPhoto(photo)
-  check(name !== '', '请输入真实姓名')
+  check(!isBlank(name), '请输入真实姓名')
   check(isIdNumber(idcard), '您输入的身份证号码不是有效格式')
 }
 

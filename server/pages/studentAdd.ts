@@ -1,5 +1,8 @@
 // The class's join page behind the QR code of the roster: the member signs in, then fills in the student data.
 // Class and school names come from the server by id; the query's texts are never shown.
+import { TEXT_FIELDS } from '../../shared/textFields'
+
+const { accountPhone, loginPassword, realName, idNumber } = TEXT_FIELDS
 
 const style = `
 *{box-sizing:border-box}
@@ -35,8 +38,8 @@ const body = `
 <section id="login" hidden>
   <h2>登录个人会员账号</h2>
   <form id="login-form" novalidate>
-    <label for="phone">手机号</label><input id="phone" name="phone" type="tel" inputmode="numeric" maxlength="11" placeholder="请输入手机号" autocomplete="username">
-    <label for="password">密码</label><input id="password" name="password" type="password" inputmode="numeric" placeholder="请输入密码" autocomplete="current-password">
+    <label for="phone">手机号</label><input id="phone" name="phone" type="tel" inputmode="numeric" maxlength="${accountPhone.maxLength}" placeholder="请输入手机号" autocomplete="username">
+    <label for="password">密码</label><input id="password" name="password" type="password" inputmode="numeric" maxlength="${loginPassword.maxLength}" placeholder="请输入密码" autocomplete="current-password">
     <div class="notice error" id="login-msg" hidden></div>
     <button type="submit" id="login-button">登录</button>
   </form>
@@ -47,10 +50,10 @@ const body = `
   <form id="join-form" novalidate>
     <label class="photo" id="photo-box"><span id="photo-text">上传证件照</span><input id="photo" type="file" accept="image/jpeg,image/png,image/webp"></label>
     <p class="hint" style="text-align:center">上传一寸白底证件照，格式jpg/png，文件大小500kb以内</p>
-    <label for="studentName">真实姓名</label><input id="studentName" maxlength="40" placeholder="请输入真实姓名">
+    <label for="studentName">真实姓名</label><input id="studentName" maxlength="${realName.maxLength}" placeholder="请输入真实姓名">
     <label for="studentAge">年龄</label><input id="studentAge" maxlength="10" inputmode="numeric" placeholder="请输入年龄">
     <label for="studentSex">性别</label><select id="studentSex"><option value="1">男</option><option value="2">女</option></select>
-    <label for="studentIdcard">身份证号</label><input id="studentIdcard" maxlength="18" placeholder="请输入身份证号">
+    <label for="studentIdcard">身份证号</label><input id="studentIdcard" maxlength="${idNumber.maxLength}" placeholder="请输入身份证号">
     <div class="notice error" id="join-msg" hidden></div>
     <button type="submit" id="join-button">加入班级</button>
   </form>
@@ -131,7 +134,7 @@ const script = `
     var entry = { studentPhoto: photo, studentName: $('studentName').value, studentAge: $('studentAge').value, studentSex: $('studentSex').value,
       studentIdcard: $('studentIdcard').value, classId: classId, schoolId: schoolId }
     if (!entry.studentPhoto) return say('join-msg', '请上传照片')
-    if (!entry.studentName) return say('join-msg', '请输入真实姓名')
+    if (!entry.studentName.trim()) return say('join-msg', '请输入真实姓名')
     if (!idOk(entry.studentIdcard)) return say('join-msg', '您输入的身份证号码不是有效格式')
     $('join-button').disabled = true
     call('POST', '/h5_addstudent/join', entry, sessionStorage.getItem(key)).then(function (a) {

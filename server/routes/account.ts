@@ -5,7 +5,8 @@ import { loginLimiterOf } from '../loginLimiter'
 import { hashPassword, isSixDigits, unmatchableHash, verifyPassword } from '../passwords'
 import { createSession, endSessions, rolesOf } from '../sessions'
 import { consumeCode, issueCode } from '../sms'
-import { phonePattern, textField } from './schemas'
+import { TEXT_FIELDS } from '../../shared/textFields'
+import { formText, phonePattern, textField } from './schemas'
 
 export interface SessionRecord {
   token: string
@@ -15,6 +16,7 @@ export interface SessionRecord {
 }
 
 const SIX_DIGITS = '请输入6位数字密码'
+const phone = formText(TEXT_FIELDS.accountPhone, { required: true })
 const WRONG_PHONE = '请输入正确手机号'
 
 function requireNewPassword(password: string): void {
@@ -35,7 +37,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       body: {
         type: 'object',
         required: ['username', 'pwd', 'code'],
-        properties: { username: textField(32), pwd: textField(64), code: textField(16) },
+        properties: { username: phone, pwd: formText(TEXT_FIELDS.loginPassword, { required: true }), code: textField(16) },
       },
     },
     handler: async (request) => {
@@ -61,7 +63,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { userphone: string; password: string } }>('/api/v1/pet/common/register', {
     config: { auth: 'public' },
     schema: {
-      body: { type: 'object', required: ['userphone', 'password'], properties: { userphone: textField(32), password: textField(64) } },
+      body: { type: 'object', required: ['userphone', 'password'], properties: { userphone: phone, password: textField(64) } },
     },
     handler: async (request) => {
       const { userphone, password } = request.body
@@ -93,7 +95,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { phone: string } }>('/api/v1/pet/common/huoqucode/:phone', {
     config: { auth: 'public' },
-    schema: { params: { type: 'object', required: ['phone'], properties: { phone: textField(32) } } },
+    schema: { params: { type: 'object', required: ['phone'], properties: { phone } } },
     handler: async (request) => {
       const { phone } = request.params
       requirePhone(phone)
@@ -110,7 +112,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       body: {
         type: 'object',
         required: ['phone', 'vcode', 'newpass'],
-        properties: { phone: textField(32), vcode: textField(16), newpass: textField(64) },
+        properties: { phone, vcode: formText(TEXT_FIELDS.smsCode, { required: true }), newpass: textField(64) },
       },
     },
     handler: async (request) => {
@@ -131,7 +133,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { newpass: string; oldpass: string } }>('/api/v1/pet/common/resetpass', {
     config: { auth: 'login' },
     schema: {
-      body: { type: 'object', required: ['newpass', 'oldpass'], properties: { newpass: textField(64), oldpass: textField(64) } },
+      body: { type: 'object', required: ['newpass', 'oldpass'], properties: { newpass: textField(64), oldpass: formText(TEXT_FIELDS.loginPassword, { required: true }) } },
     },
     handler: async (request) => {
       const caller = accountOf(request)

@@ -375,7 +375,7 @@ describe('certificate requests', () => {
     const bodies = await server.call<{ id: number; agencyName: string }[]>('GET', '/api/v1/pet/user/glory/agency', { token: other })
     const [first, second] = bodies.data
     const levels = await server.call<{ id: number; gradeName: string }[]>('GET', `/api/v1/pet/user/glory/grade/${first.id}`, { token: other })
-    const body = { certificateAgency: first.agencyName, dengjiId: levels.data[0].id, certificateNumber: '  ', certificateImg: '/uploads/c.png' }
+    const body = { certificateAgency: first.agencyName, dengjiId: levels.data[0].id, certificateNumber: 'JX-2024-0017', certificateImg: '/uploads/c.png' }
     expect((await server.call('POST', '/api/v1/pet/user/glory', { token: other, body: { ...body, certificateAgency: second.agencyName } })).code).toBe('000_002')
     expect((await server.call('POST', '/api/v1/pet/user/glory', { token: other, body })).code).toBe('000_001')
     const list = await server.call<Paged<{ certificateName: string; appraisalStatus: string; certificateAppraisalName: string }>>('GET', '/api/v1/pet/user/glorylist/1', { token: other })
@@ -400,11 +400,11 @@ describe('the profile save', () => {
     const before = await server.call<Record<string, unknown>>('GET', '/api/v1/pet/user', { token: member })
     const answer = await server.call('POST', '/api/v1/pet/user/userinfo', {
       token: member,
-      body: { ...before.data, userNickname: "小雨'); DROP TABLE accounts;--", addressDetails: '', userIntegral: 99999, addressCity: undefined },
+      body: { ...before.data, userNickname: "小雨';DROP TABLE x;--", addressDetails: '', userIntegral: 99999, addressCity: undefined },
     })
     expect(answer.code).toBe('000_001')
     const after = await server.call<Record<string, unknown>>('GET', '/api/v1/pet/user', { token: member })
-    expect(after.data).toEqual({ ...before.data, userNickname: "小雨'); DROP TABLE accounts;--", addressDetails: '0' })
+    expect(after.data).toEqual({ ...before.data, userNickname: "小雨';DROP TABLE x;--", addressDetails: '0' })
   })
 })
 

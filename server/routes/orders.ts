@@ -8,7 +8,8 @@ import { yuanText } from '../money'
 import { cancelOrder, closeExpiredOrders, closeIfExpired, findOwnOrder, hasExpiredOrders, payableOrder, type OrderRow } from '../domain/orders'
 import { payFromBalance, preparePayment, type WxPayParams } from '../domain/ordersPay'
 import { offsetOf, PAGE_SIZE, paged, type Paged } from './paging'
-import { pageParams, textField } from './schemas'
+import { TEXT_FIELDS } from '../../shared/textFields'
+import { formText, pageParams } from './schemas'
 
 /** An order as the order list and the order details read it. */
 export interface OrderAnswer {
@@ -67,21 +68,19 @@ const addressBody = {
   type: 'object',
   required: ['userName', 'userPhone', 'addressProvince', 'addressCity', 'addressDetails', 'zordercode'],
   properties: {
-    userName: textField(50),
-    userPhone: textField(20),
-    addressProvince: textField(50),
-    addressCity: textField(50),
-    addressDetails: textField(200),
+    userName: formText(TEXT_FIELDS.recipientName, { required: true }),
+    userPhone: formText(TEXT_FIELDS.mobile, { required: true }),
+    addressProvince: formText(TEXT_FIELDS.province),
+    addressCity: formText(TEXT_FIELDS.city),
+    addressDetails: formText(TEXT_FIELDS.deliveryDetails, { required: true }),
     zordercode: { type: 'string', minLength: 1, maxLength: 64 },
   },
 } as const
 
-/** The same checks as the address form, in its order. */
+/** The checks of the address form beyond its blank texts, which the schema refuses. */
 function addressProblem(body: AddressAnswer): string | undefined {
-  if (body.userName === '') return '请输入收货人姓名'
   if (!/^1[3-9]\d{9}$/.test(body.userPhone)) return '手机号码有误，请重填'
-  if ([...body.addressProvince].length < 2 || [...body.addressCity].length < 2) return '请输入省市'
-  if (body.addressDetails === '') return '请输入地址详情'
+  if ([...body.addressProvince.trim()].length < 2 || [...body.addressCity.trim()].length < 2) return '请输入省市'
   return undefined
 }
 

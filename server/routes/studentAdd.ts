@@ -7,7 +7,8 @@ import { loginLimiterOf } from '../loginLimiter'
 import { studentAddPage } from '../pages/studentAdd'
 import { unmatchableHash, verifyPassword } from '../passwords'
 import { createSession, rolesOf } from '../sessions'
-import { phonePattern, positiveInt, textField } from './schemas'
+import { TEXT_FIELDS } from '../../shared/textFields'
+import { formText, phonePattern, positiveInt, textField } from './schemas'
 
 // The class's join page outside the app, with its own small routes: the class names by id, a member
 // login that shares the app login's failure limit, and the join itself with the checks of the in-app join.
@@ -47,7 +48,7 @@ export async function studentAddRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { phone: string; password: string } }>('/h5_addstudent/login', {
     config: { auth: 'public' },
-    schema: { body: { type: 'object', required: ['phone', 'password'], properties: { phone: textField(32), password: textField(64) } } },
+    schema: { body: { type: 'object', required: ['phone', 'password'], properties: { phone: formText(TEXT_FIELDS.accountPhone, { required: true }), password: formText(TEXT_FIELDS.loginPassword, { required: true }) } } },
     handler: async (request) => {
       const { phone, password } = request.body
       checkPhone(phone, phonePattern, '请输入正确手机号')
@@ -76,11 +77,11 @@ export async function studentAddRoutes(app: FastifyInstance): Promise<void> {
         type: 'object',
         required: ['studentPhoto', 'studentName', 'studentIdcard', 'classId', 'schoolId'],
         properties: {
-          studentPhoto: textField(300),
-          studentName: textField(40),
+          studentPhoto: formText(TEXT_FIELDS.photo),
+          studentName: formText(TEXT_FIELDS.realName, { required: true }),
           studentAge: textField(10),
           studentSex: { type: 'string', enum: ['1', '2'] },
-          studentIdcard: textField(18),
+          studentIdcard: formText(TEXT_FIELDS.idNumber, { required: true }),
           classId: positiveInt,
           schoolId: positiveInt,
         },

@@ -312,7 +312,7 @@ const endpoints: [string, Endpoint][] = [
     json: async (x) => {
       const body = await x.first('/api/v1/pet/user/glory/agency')
       const level = await x.first(`/api/v1/pet/user/glory/grade/${body.id}`)
-      return { certificateAgency: body.agencyName, dengjiId: level.id, certificateNumber: '  ', certificateImg: PHOTO }
+      return { certificateAgency: body.agencyName, dengjiId: level.id, certificateNumber: 'JX-2024-0018', certificateImg: PHOTO }
     },
   }],
   ['grade applications', {

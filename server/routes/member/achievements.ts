@@ -3,7 +3,8 @@ import { accountOf, ROLE_SCHOOL } from '../../auth'
 import { Code, ok, Refusal } from '../../envelope'
 import { isPhoto } from '../../domain/schoolChecks'
 import { offsetOf, PAGE_SIZE, paged } from '../paging'
-import { idParams, pageParams, positiveInt, textField } from '../schemas'
+import { TEXT_FIELDS } from '../../../shared/textFields'
+import { formText, idParams, pageParams, positiveInt } from '../schemas'
 
 /** A grade certificate on the achievements screen. */
 export interface GradeCertificateAnswer {
@@ -168,16 +169,15 @@ export async function memberAchievementRoutes(app: FastifyInstance): Promise<voi
         type: 'object',
         required: ['certificateAgency', 'dengjiId', 'certificateNumber', 'certificateImg'],
         properties: {
-          certificateAgency: textField(60),
+          certificateAgency: formText(TEXT_FIELDS.certificateAgency, { required: true }),
           dengjiId: positiveInt,
-          certificateNumber: textField(60),
-          certificateImg: textField(300),
+          certificateNumber: formText(TEXT_FIELDS.certificateNumber, { required: true }),
+          certificateImg: formText(TEXT_FIELDS.photo),
         },
       },
     },
     handler: async (request) => {
       const body = request.body
-      if (body.certificateNumber === '') throw new Refusal(Code.invalid, '请输入证书编号')
       if (!isPhoto(body.certificateImg)) throw new Refusal(Code.invalid, '请上传证书图片')
       const level = await db
         .selectFrom('body_levels as l')

@@ -6,7 +6,8 @@ import { PriceItem } from '../../db/seed/dictionaries'
 import { isIdNumber, isPhoto } from '../../domain/schoolChecks'
 import { closeIfExpired, createOrder, OrderState, OrderType, type TargetKind, type Trx } from '../../domain/orders'
 import { offsetOf, PAGE_SIZE, paged } from '../paging'
-import { pageParams, positiveInt, textField } from '../schemas'
+import { TEXT_FIELDS } from '../../../shared/textFields'
+import { formText, pageParams, positiveInt, textField } from '../schemas'
 
 /** The regional managers a certificate request may name. */
 export const AREA_MANAGERS = ['Aveno', 'Brisa', 'Corvin', '不详'] as const
@@ -163,14 +164,19 @@ export async function memberCertificateRoutes(app: FastifyInstance): Promise<voi
       body: {
         type: 'object',
         required: ['aid', 'userName', 'userIdcard', 'userphoto', 'quyujl'],
-        properties: { aid: positiveInt, userName: textField(40), userIdcard: textField(18), userphoto: textField(300), quyujl: textField(20) },
+        properties: {
+          aid: positiveInt,
+          userName: formText(TEXT_FIELDS.realName, { required: true }),
+          userIdcard: formText(TEXT_FIELDS.idNumber, { required: true }),
+          userphoto: formText(TEXT_FIELDS.photo),
+          quyujl: textField(20),
+        },
       },
     },
     handler: async (request) => {
       const { accountId } = accountOf(request)
       const body = request.body
       if (!isPhoto(body.userphoto)) throw new Refusal(Code.invalid, '请上传照片')
-      if (body.userName === '') throw new Refusal(Code.invalid, '请输入真实姓名')
       if (!isIdNumber(body.userIdcard)) throw new Refusal(Code.invalid, '您输入的身份证号码不是有效格式')
       checkManager(body.quyujl)
       const zordercode = await db.transaction().execute(async (trx) => {
@@ -218,7 +224,7 @@ export async function memberCertificateRoutes(app: FastifyInstance): Promise<voi
       body: {
         type: 'object',
         required: ['certificateCode', 'certificateType', 'quyujl'],
-        properties: { certificateCode: { type: 'string', minLength: 1, maxLength: 60 }, certificateType: { type: 'integer', enum: [1, 2] }, quyujl: textField(20) },
+        properties: { certificateCode: formText(TEXT_FIELDS.certificateNumber, { required: true }), certificateType: { type: 'integer', enum: [1, 2] }, quyujl: textField(20) },
       },
     },
     handler: async (request) => {

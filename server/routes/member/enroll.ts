@@ -7,7 +7,7 @@ import { checkSubjectOpen, DUPLICATE_ENTRY, groupOfBreed, isUniqueViolation, NOT
 import { createOrder, detachItem, OrderType } from '../../domain/orders'
 import { STAGE_TAKING_ENTRIES } from '../../domain/schoolRows'
 import { offsetOf, PAGE_SIZE, paged } from '../paging'
-import { idParams, pageParams, positiveInt, textField } from '../schemas'
+import { competitorProperties, idParams, pageParams, positiveInt } from '../schemas'
 
 /** A registration as the records list, the details and the admission ticket read it. */
 export interface RegistrationAnswer {
@@ -47,10 +47,7 @@ export const entryProperties = {
   enrollDog: positiveInt,
   enrollDogGroup: { type: ['integer', 'string'], maxLength: 12 },
   eventId: positiveInt,
-  userName: textField(40),
-  userIdcard: textField(18),
-  userPhone: textField(20),
-  userImg: textField(300),
+  ...competitorProperties,
 } as const
 
 export const entryRequired = ['enrollCertificateId', 'enrollDog', 'eventId', 'userName', 'userIdcard', 'userPhone', 'userImg'] as const
@@ -108,9 +105,8 @@ function registrationAnswer(row: RegistrationRow): RegistrationAnswer {
   }
 }
 
-/** The competitor data of an entry, checked as the forms check it. */
+/** The competitor data of an entry, checked as the forms check it (a blank name is refused by the schema). */
 export function checkCompetitor(body: Pick<EntryBody, 'userName' | 'userIdcard' | 'userPhone' | 'userImg'>, phoneRule: RegExp): void {
-  if (body.userName === '') throw new Refusal(Code.invalid, '请输入真实姓名')
   checkPhone(body.userPhone, phoneRule, '手机号码有误，请重填')
   checkPerson({ photo: body.userImg, name: body.userName, idcard: body.userIdcard })
 }
@@ -202,10 +198,7 @@ export async function memberEnrollRoutes(app: FastifyInstance): Promise<void> {
         properties: {
           dogid: positiveInt,
           enrollId: positiveInt,
-          userIdcard: textField(18),
-          userImg: textField(300),
-          userName: textField(40),
-          userPhone: textField(20),
+          ...competitorProperties,
         },
       },
     },

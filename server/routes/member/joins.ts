@@ -3,7 +3,8 @@ import { accountOf } from '../../auth'
 import { Code, ok, Refusal } from '../../envelope'
 import { joinClass, type ClassJoin } from '../../domain/classJoin'
 import { checkSubjectOpen, DUPLICATE_ENTRY, groupOfBreed, isUniqueViolation, NOT_TAKING_ENTRIES, takesEntries } from '../../domain/memberEntries'
-import { positiveInt, textField } from '../schemas'
+import { TEXT_FIELDS } from '../../../shared/textFields'
+import { formText, positiveInt, textField } from '../schemas'
 import { checkCompetitor, entryProperties, entryRequired, type EntryBody } from './enroll'
 
 /** The phone rule of the enroll-by-code form, wider than the member's own form. */
@@ -20,11 +21,11 @@ export async function memberJoinRoutes(app: FastifyInstance): Promise<void> {
         type: 'object',
         required: ['studentPhoto', 'studentName', 'studentIdcard', 'classId', 'schoolId'],
         properties: {
-          studentPhoto: textField(300),
-          studentName: textField(40),
+          studentPhoto: formText(TEXT_FIELDS.photo),
+          studentName: formText(TEXT_FIELDS.realName, { required: true }),
           studentAge: textField(10),
           studentSex: { type: 'string', enum: ['0', '1', '2'] },
-          studentIdcard: textField(18),
+          studentIdcard: formText(TEXT_FIELDS.idNumber, { required: true }),
           classId: positiveInt,
           schoolId: positiveInt,
           id: textField(20),

@@ -4,7 +4,8 @@ import { Code, ok, Refusal } from '../../envelope'
 import type { MemberProfilesTable } from '../../db/schema'
 import type { Updateable } from 'kysely'
 import { isIdNumber } from '../../domain/schoolChecks'
-import { textField } from '../schemas'
+import { isBlank, TEXT_FIELDS } from '../../../shared/textFields'
+import { formText, textField } from '../schemas'
 
 const EDITABLE = ['userNickname', 'userName', 'userSex', 'userIdcard', 'userPhoto', 'addressProvince', 'addressCity', 'addressDetails'] as const
 type Editable = (typeof EDITABLE)[number]
@@ -15,24 +16,24 @@ type ProfileBody = Partial<Record<Editable | 'userPhone', string>>
 const profileBody = {
   type: 'object',
   properties: {
-    userNickname: textField(40),
-    userName: textField(40),
+    userNickname: formText(TEXT_FIELDS.nickname),
+    userName: formText(TEXT_FIELDS.realName),
     userSex: textField(1),
-    userIdcard: textField(18),
-    userPhone: textField(20),
-    userPhoto: textField(300),
-    addressProvince: textField(40),
-    addressCity: textField(40),
-    addressDetails: textField(200),
+    userIdcard: formText(TEXT_FIELDS.idNumber),
+    userPhone: formText(TEXT_FIELDS.mobile),
+    userPhoto: formText(TEXT_FIELDS.photo),
+    addressProvince: formText(TEXT_FIELDS.province),
+    addressCity: formText(TEXT_FIELDS.city),
+    addressDetails: formText(TEXT_FIELDS.addressDetails),
   },
 } as const
 
-/** The changes a save makes: absent members stay as they are, an emptied text goes back to the unfilled mark. */
+/** The changes a save makes: absent members stay as they are, a text emptied (or left only blanks) goes back to the unfilled mark. */
 function changesOf(body: ProfileBody): Updateable<MemberProfilesTable> {
   const changes: Updateable<MemberProfilesTable> = {}
   for (const field of EDITABLE) {
     const value = body[field]
-    if (value !== undefined) changes[field] = value === '' ? '0' : value
+    if (value !== undefined) changes[field] = isBlank(value) ? '0' : value
   }
   if (changes.userSex !== undefined && !['0', '1', '2'].includes(changes.userSex)) throw new Refusal(Code.invalid, '性别选择有误')
   if (changes.userIdcard !== undefined && changes.userIdcard !== '0' && !isIdNumber(changes.userIdcard)) {

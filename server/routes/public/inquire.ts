@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import { TEXT_FIELDS } from '../../../shared/textFields'
 import { ok } from '../../envelope'
+import { formText } from '../schemas'
 import type { GradeInquiryRecord, GraduateInquiryRecord } from './records'
 
 // The number arrives as one decoded path segment (it may hold "/" or blanks) and is matched exactly.
-const numberParams = { type: 'object', required: ['number'], properties: { number: { type: 'string', minLength: 1, maxLength: 100 } } } as const
+const numberParams = { type: 'object', required: ['number'], properties: { number: { ...formText(TEXT_FIELDS.inquiry), minLength: 1 } } } as const
 
 /** Certificate inquiry by number; nothing found is a success with null. */
 export async function inquireRoutes(app: FastifyInstance): Promise<void> {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { listPage } from '../../domain/publicLists'
 import { Code, ok, Refusal } from '../../envelope'
-import { idParams, pageParams, positiveInt, textField } from '../schemas'
+import { TEXT_FIELDS } from '../../../shared/textFields'
+import { formText, idParams, pageParams, positiveInt } from '../schemas'
 import { withFilesAddress } from './filesAddress'
 import type { PublicSchoolRecord, SchoolDetailRecord, SchoolTeacherRecord, SchoolWorkRecord, ShopRecord } from './records'
 
@@ -34,7 +35,7 @@ export async function schoolListRoutes(app: FastifyInstance): Promise<void> {
   // the name as typed, untrimmed and literal (no wildcards); nothing typed or nothing found is null
   app.post<{ Body: { schoolname: string } }>('/api/v1/pet/web/inquire/school', {
     config: { auth: 'public' },
-    schema: { body: { type: 'object', required: ['schoolname'], properties: { schoolname: textField(100) } } },
+    schema: { body: { type: 'object', required: ['schoolname'], properties: { schoolname: formText(TEXT_FIELDS.schoolSearch) } } },
     handler: async (request) => {
       const name = request.body.schoolname
       if (name === '') return ok(null)

@@ -3,7 +3,8 @@ import { ROLE_MEMBER, schoolIdOf } from '../../auth'
 import { checkPerson, checkPhone, checkPhoto, isDate, STUDENT_PHONE } from '../../domain/schoolChecks'
 import { Code, ok, Refusal } from '../../envelope'
 import { offsetOf, paged, PAGE_SIZE } from '../paging'
-import { pageParams, positiveInt, textField } from '../schemas'
+import { isBlank, TEXT_FIELDS } from '../../../shared/textFields'
+import { formText, pageParams, positiveInt, textField } from '../schemas'
 import type { Db } from '../../db/database'
 
 /** A class of the academy's class list; `createTime` is the number of its students. */
@@ -29,9 +30,9 @@ export interface StudentAnswer {
 
 const CLASS_NAME_MAX = 6
 
-const photo = textField(300)
-const name = textField(50)
-const idcard = textField(30)
+const photo = formText(TEXT_FIELDS.photo)
+const name = formText(TEXT_FIELDS.realName, { required: true })
+const idcard = formText(TEXT_FIELDS.idNumber, { required: true })
 
 export async function ownClass(db: Db, schoolId: number, classId: number) {
   const found = await db.selectFrom('classes').selectAll().where('id', '=', classId).where('schoolId', '=', schoolId).executeTakeFirst()
@@ -87,7 +88,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const schoolId = schoolIdOf(request)
       const { className, credentialsId, starTime, endTime } = request.body
-      if (className === '') throw new Refusal(Code.invalid, '请填写班级名称')
+      if (isBlank(className)) throw new Refusal(Code.invalid, '请填写班级名称')
       if ([...className].length > CLASS_NAME_MAX) throw new Refusal(Code.invalid, '请填写少于六位的班级名称')
       if (!isDate(starTime) || !isDate(endTime)) throw new Refusal(Code.invalid, '请选择入学日期和毕业日期')
       if (starTime > endTime) throw new Refusal(Code.invalid, '入学日期不能比毕业日期大')
@@ -163,7 +164,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
           required: ['studentPhoto', 'userPhone', 'studentName', 'studentIdcard', 'classId'],
           properties: {
             studentPhoto: photo,
-            userPhone: textField(20),
+            userPhone: formText(TEXT_FIELDS.accountPhone, { required: true }),
             studentName: name,
             studentIdcard: idcard,
             classId: positiveInt,

@@ -7,7 +7,8 @@ import { userSubjects } from '../../domain/schoolSubjects'
 import { Code, ok, Refusal } from '../../envelope'
 import { WindowLimiter } from '../../windowLimiter'
 import { offsetOf, paged, PAGE_SIZE } from '../paging'
-import { idParams, pageParams, positiveInt, textField } from '../schemas'
+import { TEXT_FIELDS } from '../../../shared/textFields'
+import { competitorProperties, formText, idParams, pageParams, positiveInt } from '../schemas'
 import { schoolEvent, type EventKind } from './events'
 import { groupOfBreed, ownRow, rowPage } from './rows'
 
@@ -25,6 +26,7 @@ export interface SubjectCountAnswer {
   enrollnumber: number
 }
 
+const loginPhone = formText(TEXT_FIELDS.accountPhone, { required: true })
 const eventParams = { type: 'object', required: ['eventId'], properties: { eventId: positiveInt } } as const
 const eventPageParams = { type: 'object', required: ['eventId', 'page'], properties: { eventId: positiveInt, page: positiveInt } } as const
 
@@ -94,7 +96,7 @@ export async function enrollRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { eventid: number; userphone: string } }>('/api/v1/pet/school/schoolenroll/userkemu', {
     config: { auth: 11 },
-    schema: { body: { type: 'object', required: ['eventid', 'userphone'], properties: { eventid: positiveInt, userphone: textField(20) } } },
+    schema: { body: { type: 'object', required: ['eventid', 'userphone'], properties: { eventid: positiveInt, userphone: loginPhone } } },
     handler: async (request) => {
       const schoolId = schoolIdOf(request)
       if (!lookups.take(String(schoolId))) throw new Refusal(Code.tooMany, '查询过于频繁，请稍后再试')
@@ -114,11 +116,8 @@ export async function enrollRoutes(app: FastifyInstance): Promise<void> {
           enrollCertificateId: positiveInt,
           enrollDog: positiveInt,
           eventId: positiveInt,
-          userIdcard: textField(30),
-          userImg: textField(300),
-          userLoginPhone: textField(20),
-          userName: textField(50),
-          userPhone: textField(20),
+          ...competitorProperties,
+          userLoginPhone: loginPhone,
         },
       },
     },
@@ -214,10 +213,7 @@ export async function enrollRoutes(app: FastifyInstance): Promise<void> {
           properties: {
             dogid: positiveInt,
             schoolenrollId: positiveInt,
-            userIdcard: textField(30),
-            userImg: textField(300),
-            userName: textField(50),
-            userPhone: textField(20),
+            ...competitorProperties,
           },
         },
       },
