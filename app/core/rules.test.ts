@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isIdNumber, isMemberPhone } from './rules'
+import { isBlank, isIdNumber, isMemberPhone } from './rules'
 
 describe('ID number rule', () => {
   it.each([
@@ -48,5 +48,21 @@ describe('member phone rule', () => {
   it('accepts a number that the server sent as a number', () => {
     expect(isMemberPhone(13800138000)).toBe(true)
     expect(isMemberPhone(null)).toBe(false)
+  })
+})
+
+describe('a required text that is blank', () => {
+  it.each([
+    ['', true],
+    ['   ', true],
+    ['\u3000\u3000', true], // full-width blanks
+    [' \t\n ', true],
+    [undefined, true],
+    [null, true],
+    [' 林 ', false],
+    ['0', false],
+    [0, false],
+  ])('%j → %s', (value, blank) => {
+    expect(isBlank(value)).toBe(blank)
   })
 })

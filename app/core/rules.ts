@@ -1,4 +1,6 @@
 // Checks of the forms: the national ID number, the member's mobile number and an account's phone number.
+// A required text of only white space counts as empty (`isBlank`).
+export { isBlank } from '../../shared/textFields'
 
 const ID_NUMBER = /^[1-9]\d{5}(18|19|([23]\d))\d{2}((0[1-9])|(10|11|12))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/
 const MEMBER_PHONE = /^1[3456789]\d{9}$/

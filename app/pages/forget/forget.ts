@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { OK, path } from '../../core/api'
 import { definePage, type SubmitOutcome, type TimerId } from '../../core/context'
 import { LOGIN } from '../../core/pages'
-import { isAccountPhone } from '../../core/rules'
+import { isAccountPhone, isBlank } from '../../core/rules'
 
 export interface ForgetState {
   phone: string
@@ -23,9 +23,9 @@ export const TO_LOGIN_MS = 3000
 
 /** The first failing check's notice, or undefined when the form may be sent. */
 export function recoveryProblem(state: Pick<ForgetState, 'phone' | 'password' | 'nowpassword'>): string | undefined {
-  if (state.phone === '') return '请输入手机号'
+  if (isBlank(state.phone)) return '请输入手机号'
   if (!isAccountPhone(state.phone)) return '请输入正确手机号'
-  if (state.password === '') return '请输入验证码'
+  if (isBlank(state.password)) return '请输入验证码'
   if (!DIGITS.test(state.nowpassword)) return '请输入6位数字密码'
   return undefined
 }

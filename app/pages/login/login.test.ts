@@ -24,6 +24,8 @@ describe('login page', () => {
     ['13800000007', '12345a', '请输入正确的6位数字密码'],
     ['13800000007', '12 345', '请输入正确的6位数字密码'],
     ['', '', '请输入手机号'],
+    ['   ', '123456', '请输入手机号'],
+    ['\u3000\u3000', '', '请输入手机号'],
     ['123', 'abc', '请输入正确手机号'],
   ])('phone %j with password %j gives "%s" and sends nothing', async (phone, password, notice) => {
     const { page, fake } = loginPage()

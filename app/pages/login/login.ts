@@ -4,6 +4,7 @@ import { OK } from '../../core/api'
 import { definePage, type SubmitOutcome } from '../../core/context'
 import { isRecord } from '../../core/data'
 import { HOME, MY } from '../../core/pages'
+import { isBlank } from '../../core/rules'
 import type { SessionRecord } from '../../core/session'
 
 export interface LoginState {
@@ -17,7 +18,7 @@ const DIGITS = /^[0-9]+$/
 
 /** The first failing check's notice, or undefined when the form may be sent. */
 export function loginProblem(phone: string, password: string): string | undefined {
-  if (phone === '') return '请输入手机号'
+  if (isBlank(phone)) return '请输入手机号'
   if (!LOGIN_PHONE.test(phone)) return '请输入正确手机号'
   if (!DIGITS.test(password)) return '请输入正确的6位数字密码'
   return undefined

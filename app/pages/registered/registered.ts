@@ -5,7 +5,7 @@ import { OK } from '../../core/api'
 import { definePage, type SubmitOutcome } from '../../core/context'
 import { CLAUSE_ROUTE, createConsent } from '../../core/gates'
 import { LOGIN } from '../../core/pages'
-import { isAccountPhone } from '../../core/rules'
+import { isAccountPhone, isBlank } from '../../core/rules'
 
 export interface RegisteredState {
   phone: string
@@ -25,9 +25,9 @@ export const TO_LOGIN_MS = 2000
 
 /** The first failing check's notice, and whether it empties the password. */
 export function registrationProblem(state: Pick<RegisteredState, 'phone' | 'password' | 'password_old'>): { notice: string; clearPassword?: true } | undefined {
-  if (state.phone === '') return { notice: '请输入手机号' }
+  if (isBlank(state.phone)) return { notice: '请输入手机号' }
   if (!isAccountPhone(state.phone)) return { notice: '请输入正确手机号' }
-  if (state.password === '') return { notice: '请输入密码' }
+  if (isBlank(state.password)) return { notice: '请输入密码' }
   if (!DIGITS.test(state.password)) return { notice: '请输入字母跟数字的组合密码', clearPassword: true }
   if (state.password !== state.password_old) return { notice: '请输入相同的密码' }
   return undefined

@@ -25,6 +25,7 @@ describe('the inquiry checks, in order', () => {
     ['no type, with text', '', 'KL001', '请选择查询类型'],
     ['no type, no text', '', '', '请选择查询类型'],
     ['a type and no text', GRADE, '', '查询条件不能为空'],
+    ['a type and only blanks', GRADE, '   ', '查询条件不能为空'],
   ] as const)('%s says %4$s with the success icon and sends nothing', async (_case, type, text, message) => {
     const { page, fake } = inquiry()
     if (type) page.choose(type)

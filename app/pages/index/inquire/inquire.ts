@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { form, path, type ApiResult } from '../../../core/api'
 import { definePage } from '../../../core/context'
 import { isRecord } from '../../../core/data'
+import { isBlank } from '../../../core/rules'
 import { route } from '../../../core/route'
 import { readSchoolSearch, SCHOOL_NOT_FOUND, schoolCard, type PublicSchool, type SchoolCard } from '../../../components/index/schoolCards/school'
 import { pictureUrl } from '../../../core/pictures'
@@ -115,7 +116,7 @@ export const createInquire = definePage((ctx) => {
     async query(): Promise<void> {
       const type = state.certificateType
       if (type === '') return ctx.toast('请选择查询类型', { icon: 'success' })
-      if (state.number === '') return ctx.toast('查询条件不能为空', { icon: 'success' })
+      if (isBlank(state.number)) return ctx.toast('查询条件不能为空', { icon: 'success' })
       dropPending()
       const mine = latest
       waiting = true

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { OK } from '../../../core/api'
 import { definePage, type SubmitOutcome } from '../../../core/context'
 import { MY } from '../../../core/pages'
+import { isBlank } from '../../../core/rules'
 
 export interface SetPasswordState {
   oldpassword: string
@@ -16,10 +17,10 @@ export const TO_MY_MS = 2000
 
 /** The first failing check's notice, or undefined when the form may be sent. */
 export function changeProblem(state: SetPasswordState): string | undefined {
-  if (state.oldpassword === '') return '旧密码不能为空'
-  if (state.newpassword === '') return '输入6位数字密码'
+  if (isBlank(state.oldpassword)) return '旧密码不能为空'
+  if (isBlank(state.newpassword)) return '输入6位数字密码'
   if (!DIGITS.test(state.newpassword)) return '输入6位数字密码'
-  if (state.againnewpassword === '') return '确认新密码不能为空'
+  if (isBlank(state.againnewpassword)) return '确认新密码不能为空'
   if (state.againnewpassword !== state.newpassword) return '两次输入的密码不一致'
   return undefined
 }

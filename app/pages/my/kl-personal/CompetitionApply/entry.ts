@@ -1,7 +1,7 @@
 // What the member's entry forms share: the checks of the competitor's data, the dog group of a breed,
 // and the stored photo rule.
 import { NO_GROUP, type Breed, type DogGroup } from '../../../../core/dictionaries'
-import { isIdNumber, isMemberPhone } from '../../../../core/rules'
+import { isBlank, isIdNumber, isMemberPhone } from '../../../../core/rules'
 
 export const PHOTO_PICKER_SIZES = ['original', 'compressed'] as const
 export const PICK_GROUP = '请选择犬组'
@@ -14,19 +14,15 @@ export interface Competitor {
   photo?: unknown
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
-}
-
 /** No photo: empty, 0 or "0". */
 export function hasNoPhoto(value: unknown): boolean {
-  return isEmpty(value) || value === 0 || value === '0'
+  return isBlank(value) || value === 0 || value === '0'
 }
 
 /** The first problem with the competitor's data, as the toast says it; undefined when all is well. */
 export function competitorProblem(competitor: Competitor): string | undefined {
-  if (isEmpty(competitor.userName)) return '请输入真实姓名'
-  if (isEmpty(competitor.userIdcard)) return '请输入身份证号'
+  if (isBlank(competitor.userName)) return '请输入真实姓名'
+  if (isBlank(competitor.userIdcard)) return '请输入身份证号'
   if (!isMemberPhone(competitor.userPhone)) return '手机号码有误，请重填'
   if (!isIdNumber(competitor.userIdcard)) return '您输入的身份证号码不是有效格式'
   if (hasNoPhoto(competitor.photo)) return '请上传照片'

@@ -89,12 +89,15 @@ describe('delivery address, region', () => {
 describe('delivery address, saving', () => {
   it.each<[string, Partial<PayAddress>, string]>([
     ['no name', { userName: '', userPhone: '' }, '请输入收货人姓名'],
+    ['a name of blanks', { userName: '   ', userPhone: '' }, '请输入收货人姓名'],
     ['a phone of 10 digits', { userPhone: '1380000000' }, '手机号码有误，请重填'],
     ['a phone with the second digit 2', { userPhone: '12800000007' }, '手机号码有误，请重填'],
     ['a phone not starting with 1', { userPhone: '23800000007' }, '手机号码有误，请重填'],
     ['a one-character province', { addressProvince: '沪', addressDetails: '' }, '请输入省市'],
     ['a one-character city', { addressCity: '京' }, '请输入省市'],
     ['no details', { addressDetails: '' }, '请输入地址详情'],
+    ['details of blanks', { addressDetails: '\u3000 ' }, '请输入地址详情'],
+    ['a province of blanks', { addressProvince: '  ' }, '请输入省市'],
   ])('with %s says "%s" and sends nothing', async (_case, change, notice) => {
     const { page, fake } = await addressPage({ address: stored })
     Object.assign(page.payaddress, change)

@@ -5,6 +5,7 @@ import { OK, path } from '../../../../core/api'
 import { definePage, type SubmitOutcome } from '../../../../core/context'
 import { asList, asText, isRecord, type UnknownRecord } from '../../../../core/data'
 import { createRegionPicker } from '../../../../components/regionPicker/regionPicker'
+import { isBlank } from '../../../../core/rules'
 import { isLoggedIn, ROLE_ACADEMY, ROLE_PERSONAL, type SessionRecord } from '../../../../core/session'
 import { ORDER_DETAILS_ROUTE, orderRoute } from '../order'
 
@@ -37,10 +38,10 @@ export const TO_DETAILS_MS = 2000
 
 /** The first failing check's notice, or undefined when the address may be saved. */
 export function addressProblem(address: PayAddress): string | undefined {
-  if (address.userName === '') return '请输入收货人姓名'
+  if (isBlank(address.userName)) return '请输入收货人姓名'
   if (!ADDRESS_PHONE.test(address.userPhone)) return '手机号码有误，请重填'
-  if ([...address.addressProvince].length < 2 || [...address.addressCity].length < 2) return '请输入省市'
-  if (address.addressDetails === '') return '请输入地址详情'
+  if ([...address.addressProvince.trim()].length < 2 || [...address.addressCity.trim()].length < 2) return '请输入省市'
+  if (isBlank(address.addressDetails)) return '请输入地址详情'
   return undefined
 }
 

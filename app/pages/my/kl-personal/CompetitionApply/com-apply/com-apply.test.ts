@@ -61,11 +61,15 @@ describe('sending the entry', () => {
     ['no subject', {}, '请选择科目'],
     ['no breed', { subject: 0 }, '请选择犬种'],
     ['no name', { subject: 0, breed: 0, user: { userName: '' } }, '请输入真实姓名'],
+    ['a name of blanks', { subject: 0, breed: 0, user: { userName: '   ' } }, '请输入真实姓名'],
+    ['a name of full-width blanks', { subject: 0, breed: 0, user: { userName: '\u3000\u3000' } }, '请输入真实姓名'],
+    ['an ID number of blanks (before the phone is looked at)', { subject: 0, breed: 0, user: { userIdcard: ' \t ', userPhone: '12' } }, '请输入身份证号'],
     ['no ID number (before the phone is looked at)', { subject: 0, breed: 0, user: { userIdcard: '', userPhone: '12' } }, '请输入身份证号'],
     ['a bad phone (before the ID number rule)', { subject: 0, breed: 0, user: { userPhone: '12800000007', userIdcard: '123' } }, '手机号码有误，请重填'],
     ['a bad ID number', { subject: 0, breed: 0, user: { userIdcard: '51010419900101123' } }, '您输入的身份证号码不是有效格式'],
     ['no photo ("0")', { subject: 0, breed: 0, user: { userPhoto: '0' } }, '请上传照片'],
     ['no photo (0)', { subject: 0, breed: 0, user: { userPhoto: 0 } }, '请上传照片'],
+    ['a photo path of blanks', { subject: 0, breed: 0, user: { userPhoto: '  ' } }, '请上传照片'],
   ])('with %s it says "%s" and sends nothing', async (_, setup: { subject?: number; breed?: number; user?: Record<string, unknown> }, toast) => {
     const opened = await openForm()
     if (setup.subject !== undefined) opened.page.chooseSubject(setup.subject)

@@ -106,6 +106,8 @@ describe('what may be done with a record', () => {
 describe('saving a correction', () => {
   it.each([
     [{ userName: '' }, '请输入真实姓名'],
+    [{ userName: '   ' }, '请输入真实姓名'],
+    [{ userIdcard: '\u3000', userPhone: '1' }, '请输入身份证号'],
     [{ userIdcard: '', userPhone: '1' }, '请输入身份证号'],
     [{ userPhone: '12800000007', userIdcard: 'x' }, '手机号码有误，请重填'],
     [{ userIdcard: '51010419900101123X1' }, '您输入的身份证号码不是有效格式'],
