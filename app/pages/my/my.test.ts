@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { MEMBERSHIP_CASES } from '../../core/membership.cases'
 import type { StoredValue } from '../../core/platform'
 import { createTestApp, openPage, type TestApp } from '../../platform/fake/harness'
 import { createMy } from './my'
@@ -107,17 +108,13 @@ describe('my page header and menus', () => {
 })
 
 describe('membership check', () => {
-  it.each([
-    ['10 days left', '2024-01-01 00:00:00', '2024-01-11 00:00:00', '会员即将到期', true],
-    ['one second short of 15 days', '2024-01-01 00:00:00', '2024-01-15 23:59:59', '会员即将到期', true],
-    ['exactly 15 days', '2024-01-01 00:00:00', '2024-01-16 00:00:00', undefined, true],
-    ['the same moment', '2024-01-01 00:00:00', '2024-01-01 00:00:00', '会员已到期', false],
-    ['created after the end', '2024-02-01 00:00:00', '2024-01-01 00:00:00', '会员已到期', false],
-    ['unreadable dates', '不详', '', undefined, true],
-  ])('%s: toast %s, isshow %s', async (_case, createTime, memberTime, notice, isshow) => {
+  const notices = { expiring: '会员即将到期', expired: '会员已到期', valid: undefined }
+
+  it.each(MEMBERSHIP_CASES)('$name: $state', async ({ createTime, memberTime, state }) => {
     const { page, fake } = await myPage(loggedIn(11), (app) => app.fake.server.ok('GET', 'api/v1/pet/school', { ...school, createTime, memberTime }))
+    const notice = notices[state]
     expect(fake.toasts).toEqual(notice ? [{ title: notice, icon: 'success', duration: 2000 }] : [])
-    expect(page.state.isshow).toBe(isshow)
+    expect(page.state.isshow).toBe(state !== 'expired')
   })
 
   it('warns again on every show', async () => {
@@ -139,6 +136,48 @@ describe('membership check', () => {
     })
     expect(page.state.isshow).toBe('')
     expect(fake.toasts).toEqual([])
+  })
+})
+
+describe('the membership flag across accounts', () => {
+  const lapsed = { ...school, createTime: '2024-02-01 00:00:00', memberTime: '2024-01-01 00:00:00' }
+
+  it('is unknown again after logout, and the next academy waits for its own answer', async () => {
+    const { page, fake, instance } = await myPage(loggedIn(11), (app) => app.fake.server.ok('GET', 'api/v1/pet/school', lapsed))
+    expect(page.state.isshow).toBe(false)
+    await page.logout()
+    expect(page.state.isshow).toBe('')
+
+    fake.store.set('userinfo', { token: 'second', roles: [{ roleId: 11 }] })
+    fake.server.ok('GET', 'api/v1/pet/school', school, { delay: 50 })
+    instance.setVisible(false)
+    instance.setVisible(true)
+    await settle()
+    expect(page.state).toMatchObject({ academy: true, isshow: '' })
+    await vi.waitFor(() => expect(page.state.isshow).toBe(true))
+  })
+
+  it('is unknown again when another account logs in without a logout', async () => {
+    const { page, fake, instance } = await myPage(loggedIn(11), (app) => app.fake.server.ok('GET', 'api/v1/pet/school', school))
+    expect(page.state.isshow).toBe(true)
+    fake.store.set('userinfo', { token: 'second', roles: [{ roleId: 11 }] })
+    fake.server.answer('GET', 'api/v1/pet/school', { hang: true })
+    instance.setVisible(false)
+    instance.setVisible(true)
+    await settle()
+    expect(page.state.isshow).toBe('')
+  })
+
+  it('drops an answer that arrives for an account that has logged out', async () => {
+    const { page, fake, instance } = await myPage(loggedIn(11), (app) => app.fake.server.ok('GET', 'api/v1/pet/school', school))
+    fake.server.ok('GET', 'api/v1/pet/school', lapsed, { delay: 50 })
+    instance.setVisible(false)
+    instance.setVisible(true)
+    await settle()
+    await page.logout()
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    expect(page.state.isshow).toBe('')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['退出成功'])
   })
 })
 

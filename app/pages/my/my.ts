@@ -71,8 +71,19 @@ export const createMy = definePage((ctx) => {
     if (data) fill(data.schoolName, data.schoolUserPhone, data.schoolLogo)
   }
 
+  // The token whose membership `isshow` shows ('' for none): another token starts from unknown again.
+  let knownToken = ''
+
+  function tokenOf(record: { token?: unknown }): string {
+    return typeof record.token === 'string' ? record.token : ''
+  }
+
   async function readLogin(): Promise<void> {
     const record = await ctx.session.read()
+    if (tokenOf(record) !== knownToken) {
+      knownToken = tokenOf(record)
+      state.isshow = ''
+    }
     if (!isLoggedIn(record)) {
       state.personal = false
       state.academy = false
@@ -97,13 +108,14 @@ export const createMy = definePage((ctx) => {
   let refusedToken: string | undefined
 
   async function checkMembership(): Promise<void> {
-    const record = await ctx.session.read()
-    const token = typeof record.token === 'string' ? record.token : ''
+    const token = tokenOf(await ctx.session.read())
     if (token === refusedToken) return
     refusedToken = undefined
     const result = await ctx.api.get<SchoolRecord>('api/v1/pet/school')
     if (result.kind === 'loggedOut') refusedToken = token
     if (result.kind !== 'envelope' || result.envelope.code !== OK || !isRecord(result.envelope.data)) return
+    // an answer for an account that has logged out since
+    if (token !== knownToken) return
     const membership = membershipState(result.envelope.data)
     if (membership === 'expiring') ctx.toast('会员即将到期', { icon: 'success' })
     if (membership === 'expired') ctx.toast('会员已到期', { icon: 'success' })
@@ -143,6 +155,7 @@ export const createMy = definePage((ctx) => {
       }
       state.personal = false
       state.academy = false
+      state.isshow = ''
       await readLogin()
       ctx.toast('退出成功')
     },
