@@ -6,6 +6,7 @@ import { asList, asRecord, asText, isRecord } from '../../core/data'
 import { checkUpdate } from '../../core/gates'
 import { SERVICE_ROUTE } from '../../core/gates/consent'
 import { membershipState } from '../../core/membership'
+import { SCHOOL_PATH, type SchoolRecord } from '../../core/school'
 import { isLoggedIn, ROLE_ACADEMY, ROLE_PERSONAL, roleFlags } from '../../core/session'
 
 /** The member profile, as far as the header reads it. */
@@ -13,15 +14,6 @@ export interface MemberProfile {
   userNickname?: string
   userPhone?: string
   userPhoto?: string | number
-}
-
-/** The school record, as far as the header and the membership check read it. */
-export interface SchoolRecord {
-  schoolName?: string
-  schoolUserPhone?: string
-  schoolLogo?: string | number
-  createTime?: string
-  memberTime?: string
 }
 
 export interface MyState {
@@ -66,7 +58,7 @@ export const createMy = definePage((ctx) => {
   }
 
   async function fetchSchool(): Promise<void> {
-    const result = await ctx.api.get<SchoolRecord>('api/v1/pet/school')
+    const result = await ctx.api.get<SchoolRecord>(SCHOOL_PATH)
     const data = result.kind === 'envelope' ? asRecord(result.envelope.data) : undefined
     if (data) fill(data.schoolName, data.schoolUserPhone, data.schoolLogo)
   }
@@ -111,7 +103,7 @@ export const createMy = definePage((ctx) => {
     const token = tokenOf(await ctx.session.read())
     if (token === refusedToken) return
     refusedToken = undefined
-    const result = await ctx.api.get<SchoolRecord>('api/v1/pet/school')
+    const result = await ctx.api.get<SchoolRecord>(SCHOOL_PATH)
     if (result.kind === 'loggedOut') refusedToken = token
     if (result.kind !== 'envelope' || result.envelope.code !== OK || !isRecord(result.envelope.data)) return
     // an answer for an account that has logged out since
