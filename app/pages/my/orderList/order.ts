@@ -48,6 +48,8 @@ export const ORDER_LIST_ROUTE = 'pages/my/orderList/orderList'
 export const ORDER_DETAILS_ROUTE = 'pages/my/orderList/orderDetails/orderDetails'
 export const DELIVERY_ADDRESS_ROUTE = 'pages/my/orderList/deliveryAddress/deliveryAddress'
 export const SUB_ORDERS_ROUTE = 'pages/my/orderList/BusinessDetails/BusinessDetails'
+/** The fixed confirmation that the top-up and the competition application lead to. */
+export const ORDER_CONFIRMATION_ROUTE = 'pages/my/orderConfirmation/orderConfirmation'
 
 export function orderRoute(screen: string, zorderCode: string): string {
   return route(screen, { zorderCode })
