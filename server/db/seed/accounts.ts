@@ -19,6 +19,7 @@ export const demoAccounts = {
   secondAcademy: { phone: '13900000012', roles: [11], label: '第二个院校（余额较少）' },
   expiringAcademy: { phone: '13900000013', roles: [11], label: '院校（会员即将到期）' },
   lapsedAcademy: { phone: '13900000014', roles: [11], label: '院校（会员已到期）' },
+  journeyAcademy: { phone: '13900000016', roles: [11], label: '院校（会员已到期，无LOGO，城市未填，不公开）' },
 } satisfies Record<string, DemoAccount>
 
 export type DemoAccountKey = keyof typeof demoAccounts
@@ -95,6 +96,10 @@ interface SchoolSeed {
   addressCity: string
   addressDetails: string
   region: number
+  /** a stored logo path; the school's own drawn logo when absent */
+  logo?: string
+  /** shown in the public school lists (1, the default) or not (0) */
+  listed?: number
 }
 
 const schools: Partial<Record<DemoAccountKey, SchoolSeed>> = {
@@ -158,6 +163,21 @@ const schools: Partial<Record<DemoAccountKey, SchoolSeed>> = {
     addressDetails: '和平区南京南街56号',
     region: 1,
   },
+  // the school profile journey's own academy: lapsed, with the empty logo and an address missing its city
+  journeyAcademy: {
+    schoolName: '西安宠悦美容职业培训学校',
+    schoolUserName: '马悦',
+    memberGradeId: 1,
+    termDays: -3,
+    balanceYuan: 200,
+    provinceId: 61,
+    addressProvince: '陕西省',
+    addressCity: '0',
+    addressDetails: '雁塔区小寨东路126号',
+    region: 7,
+    logo: '0',
+    listed: 0,
+  },
 }
 
 const introduce = (name: string) =>
@@ -178,39 +198,50 @@ async function insertAccount(ctx: SeedContext, key: DemoAccountKey): Promise<num
   return id
 }
 
+// Seeded after every other module, so that the data drawn for the others stays as it was before
+// these accounts existed.
+const LATE_ACCOUNTS: readonly DemoAccountKey[] = ['journeyAcademy']
+
+async function seedAccounts(ctx: SeedContext, keys: readonly DemoAccountKey[]): Promise<void> {
+  for (const key of keys) {
+    const accountId = await insertAccount(ctx, key)
+    const profile = profiles[key]
+    if (profile) await ctx.db.insertInto('member_profiles').values({ accountId, userPhone: demoAccounts[key].phone, ...profile }).execute()
+    const school = schools[key]
+    if (school) {
+      await ctx.db
+        .insertInto('schools')
+        .values({
+          accountId,
+          schoolName: school.schoolName,
+          schoolLogo: school.logo ?? picturePath('logo', accountId),
+          schoolUserName: school.schoolUserName,
+          schoolUserPhone: demoAccounts[key].phone,
+          memberGradeId: school.memberGradeId,
+          memberTime: ctx.daysFromNow(school.termDays, '23:59:59'),
+          addressProvince: school.addressProvince,
+          addressCity: school.addressCity,
+          addressDetails: school.addressDetails,
+          schoolIntegral: ctx.random.int(0, 500),
+          schoolMoneyCents: centsOfYuan(school.balanceYuan),
+          region: school.region,
+          schoolLoop: picturePath('school', accountId),
+          schoolIntroduce: introduce(school.schoolName),
+          listed: school.listed ?? 1,
+          sortOrder: accountId,
+          createdAt: ctx.daysFromNow(-400),
+        })
+        .execute()
+    }
+  }
+}
+
 export const accountsSeed: SeedModule = {
   name: 'accounts',
-  async run(ctx) {
-    for (const key of Object.keys(demoAccounts) as DemoAccountKey[]) {
-      const accountId = await insertAccount(ctx, key)
-      const profile = profiles[key]
-      if (profile) await ctx.db.insertInto('member_profiles').values({ accountId, userPhone: demoAccounts[key].phone, ...profile }).execute()
-      const school = schools[key]
-      if (school) {
-        await ctx.db
-          .insertInto('schools')
-          .values({
-            accountId,
-            schoolName: school.schoolName,
-            schoolLogo: picturePath('logo', accountId),
-            schoolUserName: school.schoolUserName,
-            schoolUserPhone: demoAccounts[key].phone,
-            memberGradeId: school.memberGradeId,
-            memberTime: ctx.daysFromNow(school.termDays, '23:59:59'),
-            addressProvince: school.addressProvince,
-            addressCity: school.addressCity,
-            addressDetails: school.addressDetails,
-            schoolIntegral: ctx.random.int(0, 500),
-            schoolMoneyCents: centsOfYuan(school.balanceYuan),
-            region: school.region,
-            schoolLoop: picturePath('school', accountId),
-            schoolIntroduce: introduce(school.schoolName),
-            listed: 1,
-            sortOrder: accountId,
-            createdAt: ctx.daysFromNow(-400),
-          })
-          .execute()
-      }
-    }
-  },
+  run: (ctx) => seedAccounts(ctx, (Object.keys(demoAccounts) as DemoAccountKey[]).filter((key) => !LATE_ACCOUNTS.includes(key))),
+}
+
+export const lateAccountsSeed: SeedModule = {
+  name: 'late accounts',
+  run: (ctx) => seedAccounts(ctx, LATE_ACCOUNTS),
 }
