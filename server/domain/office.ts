@@ -41,6 +41,27 @@ async function moveRegistration(trx: Trx, registrationId: number, from: string[]
   return registration(trx, registrationId)
 }
 
+/** A "YYYY-MM-DD HH:mm:ss" text of a day and time that exist; anything else is refused. */
+function serverDateTime(clock: Clock, text: string): string {
+  const at = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text) ? clock.parse(text) : undefined
+  // a rolled-over text ("2024-02-30", "24:00:00") reads back as another one
+  if (!at || clock.dateTime(at) !== text) throw new Refusal(Code.invalid, '会员期限须是存在的日期和时间，格式为 YYYY-MM-DD HH:mm:ss')
+  return text
+}
+
+/** A school by its id, or an academy's school by the phone it logs in with. */
+async function schoolIdOf(trx: Trx, target: string | undefined): Promise<number> {
+  if (target === undefined || !/^1\d{10}$/.test(target)) return id(target, '院校编号')
+  const school = await trx
+    .selectFrom('schools')
+    .innerJoin('accounts', 'accounts.id', 'schools.accountId')
+    .select('schools.id')
+    .where('accounts.phone', '=', target)
+    .executeTakeFirst()
+  if (!school) throw new Refusal(Code.notFound, `账号 ${target} 没有院校`)
+  return school.id
+}
+
 function dayAfter(clock: Clock, days: number): string {
   return clock.date(clock.after(days * 24 * 60 * 60 * 1000))
 }
@@ -183,6 +204,22 @@ export const officeCommands: Record<string, OfficeCommand> = {
       if (method !== 'A' && method !== 'B') throw new Refusal(Code.invalid, '支付方式只能是 A（支付宝）或 B（微信）')
       const paid = await confirmProviderPayment(trx, clock, need(code, '订单号'), method)
       return { zordercode: paid.zordercode, state: paid.state, paidAt: paid.paidAt, paidBy: paid.paidBy }
+    },
+  },
+  'member-term': {
+    usage: 'member-term <schoolId|academy phone> <YYYY-MM-DD HH:mm:ss>',
+    summary: "set the end of a school's membership term, to put an academy into any membership state",
+    async run(trx, clock, [target, ...dateTime]) {
+      const schoolId = await schoolIdOf(trx, target)
+      const memberTime = serverDateTime(clock, dateTime.join(' '))
+      const done = await trx.updateTable('schools').set({ memberTime }).where('id', '=', schoolId).executeTakeFirst()
+      if (done.numUpdatedRows !== 1n) throw new Refusal(Code.notFound, `院校 ${schoolId} 不存在`)
+      return trx
+        .selectFrom('schools')
+        .leftJoin('accounts', 'accounts.id', 'schools.accountId')
+        .select(['schools.id', 'schools.schoolName', 'accounts.phone', 'schools.memberGradeId', 'schools.memberTime'])
+        .where('schools.id', '=', schoolId)
+        .executeTakeFirstOrThrow()
     },
   },
   'expire-orders': {

@@ -95,4 +95,57 @@ describe('back office', () => {
       server.advance(-DAY)
     }
   })
+
+  describe('the membership term', () => {
+    async function schoolOf(phone: string) {
+      return server.app.db
+        .selectFrom('schools')
+        .innerJoin('accounts', 'accounts.id', 'schools.accountId')
+        .select(['schools.id', 'schools.memberTime'])
+        .where('accounts.phone', '=', phone)
+        .executeTakeFirstOrThrow()
+    }
+
+    it('moves an academy into each membership state as the app reads it, and prints the school', async () => {
+      const school = await schoolOf(demo.academy.phone)
+      const token = await server.loginAs(demo.academy.phone)
+      const record = async () => (await server.call<{ createTime: string; memberTime: string }>('GET', '/api/v1/pet/school', { token })).data
+      const inDays = (days: number) => server.clock.dateTime(server.clock.after(days * DAY))
+      for (const [days, lapsed] of [[-1, true], [5, false], [400, false]] as const) {
+        const memberTime = inDays(days)
+        await expect(run('member-term', String(school.id), memberTime)).resolves.toEqual({
+          id: school.id, schoolName: expect.any(String), phone: demo.academy.phone, memberGradeId: 4, memberTime,
+        })
+        expect((await record()).memberTime).toBe(memberTime)
+        const classes = await server.call('GET', '/api/v1/pet/school/classes/1', { token })
+        expect(classes.msg === '会员已到期，请先续费').toBe(lapsed)
+      }
+      await run('member-term', String(school.id), school.memberTime)
+    })
+
+    it('finds an academy by its phone, and takes the date and the time as two words, as a shell passes them unquoted', async () => {
+      const school = await schoolOf(demo.journeyAcademy.phone)
+      await expect(run('member-term', demo.journeyAcademy.phone, '2031-06-30', '23:59:59')).resolves.toMatchObject({ id: school.id, memberTime: '2031-06-30 23:59:59' })
+      await run('member-term', String(school.id), school.memberTime)
+    })
+
+    it.each([
+      ['30 February', ['2027-02-30 00:00:00']],
+      ['29 February of a common year', ['2027-02-29 12:00:00']],
+      ['month 13', ['2027-13-01 00:00:00']],
+      ['hour 24', ['2027-01-01 24:00:00']],
+      ['minute 60', ['2027-01-01 12:60:00']],
+      ['a bare date', ['2027-01-01']],
+      ['another format', ['2027/01/01 00:00:00']],
+      ['no date', []],
+      ['a school that does not exist', ['2027-01-01 00:00:00'], '99999'],
+      ['a school id that is no number', ['2027-01-01 00:00:00'], "1' OR 1=1"],
+      ['a phone without a school', ['2027-01-01 00:00:00'], demo.member.phone],
+    ])('refuses %s and changes no term', async (_case, dateTime, schoolId = '1') => {
+      const terms = () => server.app.db.selectFrom('schools').select(['id', 'memberTime']).orderBy('id').execute()
+      const before = await terms()
+      await expect(run('member-term', schoolId, ...dateTime)).rejects.toMatchObject({ code: expect.stringMatching(/^000_00[24]$/) })
+      expect(await terms()).toEqual(before)
+    })
+  })
 })
