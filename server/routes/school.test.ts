@@ -23,6 +23,8 @@ beforeAll(async () => {
   tokens.other = await login('13900000012')
   tokens.member = await login('13800000007')
   tokens.lapsed = await login('13900000014')
+  tokens.expiring = await login('13900000013')
+  tokens.journey = await login('13900000016')
 })
 afterAll(() => app.close())
 
@@ -61,6 +63,20 @@ describe('who may call the academy routes', () => {
     expect(first.code).toBe('000_001')
     expect(typeof first.data.zordercode).toBe('string')
     expect((await call('GET', '/api/v1/pet/school/renewgopay', 'lapsed')).data.zordercode).toBe(first.data.zordercode)
+  })
+})
+
+describe('renewing the membership', () => {
+  it.each([
+    ['grade 1', 'journey', '3000.00'],
+    ['grade 2', 'expiring', '5000.00'],
+    ['grade 3', 'lapsed', '8000.00'],
+  ])('charges a school of %s the yearly fee of its own grade', async (_grade, who, amount) => {
+    const { zordercode } = (await call('GET', '/api/v1/pet/school/renewgopay', who)).data
+    const order = (await call('GET', `/api/v1/pet/common/payinfo/${zordercode}`, who)).data
+    expect([order.ordertype, order.memberrole, order.state, String(order.zorderamount)]).toEqual([1005, 11, 1, amount])
+    const items = (await call('GET', `/api/v1/pet/common/payinfo/detail/${zordercode}`, who)).data
+    expect(items.map((item: { ordertype: number; orderamount: unknown }) => [item.ordertype, String(item.orderamount)])).toEqual([[1005, amount]])
   })
 })
 
