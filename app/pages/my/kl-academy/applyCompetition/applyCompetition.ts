@@ -5,7 +5,7 @@ export const ADD_ROUTE = 'add/add'
 
 /** The sample application the list shows. */
 export const SAMPLE_APPLICATION = {
-  title: '2019可鲁杯宠物美容师技能大赛（成都站）',
+  title: '2019宠物美容师技能大赛（成都站）',
   date: '2019-08-09',
   subjects: '专业C级 专业B级',
   status: '通过审核',
