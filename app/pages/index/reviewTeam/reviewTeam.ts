@@ -6,16 +6,7 @@ import { createPagedList } from '../../../core/paging'
 import { formatRichText } from '../../../core/richText'
 import { tabsOf } from '../../../components/topTab/topTab'
 import { pictureUrl } from '../../../core/pictures'
-
-export interface TeamMember {
-  teacherImg?: string
-  teacherName: string
-  teacherSchool?: string
-  teacherCountry?: string
-  teacherType?: string
-  teacherAchieve?: string
-  teacherContent?: string
-}
+import type { TeamMember } from '../../../components/index/reviewPopup/reviewPopup'
 
 export const GROUPS = ['国际裁判', '国内裁判', '教师团队']
 

@@ -6,26 +6,15 @@ import { definePage } from '../../../../core/context'
 import { asRecord, asText, isRecord } from '../../../../core/data'
 import { formatRichText } from '../../../../core/richText'
 import { pictureUrl } from '../../../../core/pictures'
+import type { SchoolTeacher, TeacherEntry } from '../../../../components/index/teachersPopup/teachersPopup'
 
 export interface SchoolDetails {
   schoolLoop?: string
   schoolIntroduce?: string
 }
 
-export interface SchoolTeacher {
-  teacherImg?: string
-  teacherName: string
-  teacherIntroduce?: string
-}
-
 export interface SchoolWork {
   worksImg?: string
-}
-
-/** A teacher with the introduction cleaned once, when the list arrives. */
-export interface TeacherEntry {
-  teacher: SchoolTeacher
-  introduce: string | undefined
 }
 
 type Part = 'details' | 'teachers' | 'works'
