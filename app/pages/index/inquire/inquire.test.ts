@@ -122,6 +122,40 @@ describe('running a query', () => {
     expect({ ...page.state, number: 'FIRST' }).toEqual(before)
   })
 
+  it.each([
+    [GRADE, '.'],
+    [GRADE, '..'],
+    [GRADUATE, '.'],
+    [GRADUATE, '..'],
+  ] as const)('%s of "%s" finds no certificate without sending it; the earlier result stays', async (type, text) => {
+    const { page, fake } = inquiry()
+    page.choose(type)
+    fake.server.ok('GET', `${GRADE_PATH}/FIRST`, grade)
+    fake.server.ok('GET', `${GRADUATE_PATH}/FIRST`, graduate)
+    page.state.number = 'FIRST'
+    await page.query()
+    const before = JSON.parse(JSON.stringify(page.state))
+    page.state.number = text
+    await page.query()
+    expect(fake.toasts).toEqual(notice('查询不到此证书'))
+    expect(fake.loading).toBeNull()
+    expect(fake.server.requests).toHaveLength(1)
+    expect({ ...page.state, number: 'FIRST' }).toEqual(before)
+  })
+
+  it.each([
+    [GRADE, '...', 'GET', `${GRADE_PATH}/...`],
+    [GRADUATE, '.a', 'GET', `${GRADUATE_PATH}/.a`],
+    [SCHOOL, '..', 'POST', SCHOOL_PATH],
+  ] as const)('%s of "%s" is sent as typed', async (type, text, method, apiPath) => {
+    const { page, fake } = inquiry()
+    page.choose(type)
+    fake.server.ok(method, apiPath, null)
+    page.state.number = text
+    await page.query()
+    expect(fake.server.requests.map((r) => [r.method, r.path])).toEqual([[method, apiPath]])
+  })
+
   it('a query that fails without an answer says nothing, changes nothing and takes the indicator down', async () => {
     const { page, fake } = inquiry()
     page.choose(GRADE)

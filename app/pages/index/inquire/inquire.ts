@@ -34,6 +34,11 @@ const NUMBER_HINT = '请输入证书编号'
 const NAME_HINT = '请输入学校名称'
 const CERTIFICATE_NOT_FOUND = '查询不到此证书'
 
+/** "." and ".." cannot travel as a path segment: an address reads them as folder steps. */
+function isDotSegment(text: string): boolean {
+  return text === '.' || text === '..'
+}
+
 type Found =
   | { kind: 'grade'; data: GradeCertificate }
   | { kind: 'graduate'; data: GraduateCertificate }
@@ -118,6 +123,7 @@ export const createInquire = definePage((ctx) => {
       if (type === '') return ctx.toast('请选择查询类型', { icon: 'success' })
       if (isBlank(state.number)) return ctx.toast('查询条件不能为空', { icon: 'success' })
       dropPending()
+      if (type !== SCHOOL && isDotSegment(state.number)) return ctx.toast(CERTIFICATE_NOT_FOUND)
       const mine = latest
       waiting = true
       ctx.platform.ui.showLoading({ title: '加载中' })
