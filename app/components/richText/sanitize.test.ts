@@ -1,10 +1,11 @@
 import { JSDOM } from 'jsdom'
 import { describe, expect, it } from 'vitest'
 import { LOOK_BACK_IMAGE_STYLE, MAIN_IMAGE_STYLE, formatLookBackRichText, formatRichText } from '../../core/richText'
-import { createSanitizer } from './sanitize'
+import { createSanitizer, pictureAddress } from './sanitize'
 
+const IMAGE_HOST = 'http://img.example/files'
 const { window } = new JSDOM('')
-const sanitize = createSanitizer(window as unknown as Parameters<typeof createSanitizer>[0])
+const sanitize = createSanitizer(window as unknown as Parameters<typeof createSanitizer>[0], IMAGE_HOST)
 
 function elementsOf(html: string): Element[] {
   const box = window.document.createElement('div')
@@ -18,7 +19,14 @@ describe('sanitising formatted text', () => {
     ['the look-back cleaning', formatLookBackRichText('<p class="x">t</p><img src="https://img.example/b.png">'), `<p>t</p><img style="${LOOK_BACK_IMAGE_STYLE}" src="https://img.example/b.png">`],
     ['a javascript: source', formatRichText('<img src="javascript:alert(1)">'), `<img style="${MAIN_IMAGE_STYLE}">`],
     ['a data: source', formatRichText('<img src="data:image/png;base64,AAAA">'), `<img style="${MAIN_IMAGE_STYLE}">`],
-    ['a relative source', formatRichText('<img src="/files/a.png">'), `<img style="${MAIN_IMAGE_STYLE}">`],
+    ['a source from the host root', formatRichText('<img src="/files/a.png">'), `<img style="${MAIN_IMAGE_STYLE}" src="http://img.example/files/a.png">`],
+    ['a source below the image host', formatRichText('<img src="seed/article/1.svg">'), `<img style="${MAIN_IMAGE_STYLE}" src="http://img.example/files/seed/article/1.svg">`],
+    ['a source a folder up', formatRichText('<img src="../up.png">'), `<img style="${MAIN_IMAGE_STYLE}" src="http://img.example/up.png">`],
+    ['a source without its scheme', formatRichText('<img src="//cdn.example/c.png">'), `<img style="${MAIN_IMAGE_STYLE}" src="http://cdn.example/c.png">`],
+    ['a relative source in the look-back cleaning', formatLookBackRichText('<img src="/files/b.png">'), `<img style="${LOOK_BACK_IMAGE_STYLE}" src="http://img.example/files/b.png">`],
+    ['a pre keeps its tags', formatRichText('<pre class="code">a  b</pre><p>c</p>'), '<pre>ab</pre><p>c</p>'],
+    ['an ftp source', formatRichText('<img src="ftp://img.example/a.png">'), `<img style="${MAIN_IMAGE_STYLE}">`],
+    ['a blob source', formatRichText('<img src="blob:http://img.example/1">'), `<img style="${MAIN_IMAGE_STYLE}">`],
     ['an unclosed picture at the end', formatRichText('<p>open <img src="http://a/x.png"'), '<p>open</p>'],
     ['a tag inside a tag', formatRichText('<p<script>>x'), '<p>&gt;x</p>'],
   ])('%s', (_case, html, expected) => {
@@ -46,10 +54,14 @@ describe('sanitising formatted text', () => {
       '<object data="http://evil/x.swf"></object>',
       '<math><mi xlink:href="javascript:x()">m</mi></math>',
       '<span style="background:url(javascript:x())">s</span>',
+      '<img src="  JaVaScRiPt:alert(1)">',
+      '<img src="vbscript:x()">',
+      '<pre onclick="x()" style="position:fixed">code</pre>',
+      '<img src="/files/ok.png" onload="x()">',
     ].join('')
     for (const html of [hostile, formatRichText(hostile), formatLookBackRichText(hostile)]) {
       for (const element of elementsOf(sanitize(html))) {
-        expect(['P', 'SPAN', 'BR', 'IMG']).toContain(element.nodeName)
+        expect(['P', 'PRE', 'SPAN', 'BR', 'IMG']).toContain(element.nodeName)
         for (const attribute of Array.from(element.attributes)) {
           expect(element.nodeName).toBe('IMG')
           expect(['src', 'style']).toContain(attribute.name)
@@ -57,6 +69,18 @@ describe('sanitising formatted text', () => {
         }
       }
     }
+  })
+
+  it.each([
+    ['a path from the host root', '/files/a.png', 'http://img.example/files/a.png'],
+    ['a path below the host', 'a.png', 'http://img.example/files/a.png'],
+    ['an https address', 'https://other.example/x.png', 'https://other.example/x.png'],
+    ['a javascript: address with tabs and case', 'jav\tasCript:alert(1)', undefined],
+    ['a data: address', 'data:image/png;base64,AAAA', undefined],
+    ['an address that cannot be read', 'http://[::1', undefined],
+  ])('a picture source: %s', (_case, src, expected) => {
+    expect(pictureAddress(src, IMAGE_HOST)).toBe(expected)
+    expect(pictureAddress(src, `${IMAGE_HOST}/`)).toBe(expected)
   })
 
   it.each([undefined, null, ''])('an absent or empty text (%s) shows nothing', (html) => {
