@@ -23,6 +23,16 @@ export function asText(value: unknown, fallback = ''): string {
   return fallback
 }
 
+/** Texts the server never filled arrive as 0 or "0". */
+export function isUnfilled(value: unknown): boolean {
+  return value === 0 || value === '0'
+}
+
+/** A text as shown to the user: one the server never filled (0 or "0") shows as empty. */
+export function shownText(value: unknown): string {
+  return isUnfilled(value) ? '' : asText(value)
+}
+
 /** Parses a JSON text that must hold an object; anything else gives undefined. */
 export function parseJsonRecord(text: unknown): UnknownRecord | undefined {
   if (typeof text !== 'string') return undefined

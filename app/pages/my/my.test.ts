@@ -79,6 +79,20 @@ describe('my page header and menus', () => {
     expect(page.photoUrl()).toBe('')
   })
 
+  it.each([
+    ['a member with no nickname ("0")', [7], { ...profile, userNickname: '0' }, '', '13800000007'],
+    ['a member with no nickname (0)', [7], { ...profile, userNickname: 0 }, '', '13800000007'],
+    ['a member with an empty nickname', [7], { ...profile, userNickname: '' }, '', '13800000007'],
+    ['a member with no phone', [7], { ...profile, userPhone: 0 }, '张小美', ''],
+    ['a school with no name', [11], { ...school, schoolName: '0' }, '', '13900000011'],
+  ])('%s: nothing shows in its place, the other line stays', async (_case, roleIds, record, nickname, phone) => {
+    const { page } = await myPage(loggedIn(...roleIds), (app) => {
+      app.fake.server.ok('GET', 'api/v1/pet/user', record)
+      app.fake.server.ok('GET', 'api/v1/pet/school', record)
+    })
+    expect(page.state).toMatchObject({ nickname, Eng_name: phone })
+  })
+
   it('keeps the header when the profile fails or brings no record', async () => {
     const { page, fake, instance } = await myPage(loggedIn(7), (app) => asMember(app))
     fake.server.fail('GET', 'api/v1/pet/user')

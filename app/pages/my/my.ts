@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { OK } from '../../core/api'
 import { definePage } from '../../core/context'
-import { asList, asRecord, asText, isRecord } from '../../core/data'
+import { asList, asRecord, asText, isRecord, shownText } from '../../core/data'
 import { checkUpdate } from '../../core/gates'
 import { SERVICE_ROUTE } from '../../core/gates/consent'
 import { membershipState } from '../../core/membership'
@@ -46,8 +46,8 @@ export const createMy = definePage((ctx) => {
   })
 
   function fill(name: unknown, phone: unknown, photo: unknown): void {
-    state.nickname = asText(name)
-    state.Eng_name = asText(phone)
+    state.nickname = shownText(name)
+    state.Eng_name = shownText(phone)
     state.userPhoto = asText(photo)
   }
 

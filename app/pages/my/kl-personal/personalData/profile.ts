@@ -1,6 +1,6 @@
 // The member profile record: read where a screen needs the member's data, written by the profile page.
 import { OK, type ApiClient } from '../../../../core/api'
-import { asRecord } from '../../../../core/data'
+import { asRecord, isUnfilled } from '../../../../core/data'
 
 export const PROFILE_PATH = 'api/v1/pet/user'
 export const PROFILE_SAVE_PATH = 'api/v1/pet/user/userinfo'
@@ -25,10 +25,6 @@ export interface MemberProfile {
 }
 
 export type ProfileAnswer = { kind: 'profile'; profile: MemberProfile } | { kind: 'refused'; msg: string } | { kind: 'failed' }
-
-export function isUnfilled(value: unknown): boolean {
-  return value === 0 || value === '0'
-}
 
 /** The record with the named fields that are 0 or "0" turned into empty texts. */
 export function withEmptyUnfilled(profile: MemberProfile, fields: readonly string[]): MemberProfile {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { OK, path } from '../../../../core/api'
 import { definePage, type SubmitOutcome } from '../../../../core/context'
-import { asList, asText, isRecord, type UnknownRecord } from '../../../../core/data'
+import { asList, asText, isRecord, shownText, type UnknownRecord } from '../../../../core/data'
 import { createRegionPicker } from '../../../../components/regionPicker/regionPicker'
 import { isBlank } from '../../../../core/rules'
 import { isLoggedIn, ROLE_ACADEMY, ROLE_PERSONAL, type SessionRecord } from '../../../../core/session'
@@ -47,8 +47,8 @@ export function addressProblem(address: PayAddress): string | undefined {
 
 /** The profile's text for a field; a field the server never filled (0, "0", "") gives nothing. */
 function filled(value: unknown): string | undefined {
-  const text = asText(value)
-  return text === '' || text === '0' ? undefined : text
+  const text = shownText(value)
+  return text === '' ? undefined : text
 }
 
 /** Copies the filled profile values into the address; other fields stay as they are. */
