@@ -34,7 +34,10 @@ export interface OpenOptions {
 /** Opens the app, optionally at a route ("pages/index/hot/hot?id=1"), and waits for the start screen to close. */
 export async function openApp(page: Page, route = '', options: OpenOptions = {}): Promise<void> {
   if (options.agreed) {
-    await page.addInitScript(() => window.localStorage.setItem('agree', 'true'))
+    // every document of the tab runs it: about:blank, left for when the app is left, has no storage
+    await page.addInitScript(() => {
+      if (window.location.protocol.startsWith('http')) window.localStorage.setItem('agree', 'true')
+    })
   }
   const search = options.platform ? `?platform=${encodeURIComponent(options.platform)}` : ''
   await page.goto(`/${search}${route ? `#/${route}` : ''}`)

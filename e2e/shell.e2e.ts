@@ -65,3 +65,36 @@ test('the home page and the my page ask no other origin for anything, fonts incl
   for (const source of await fontSources()) expect(new URL(source).origin, source).toBe(origin)
   expect(elsewhere).toEqual([])
 })
+
+test('an address pasted while the app runs opens on its tab root, and back walks the pages as shown', async ({ page }) => {
+  await openApp(page, '', { agreed: true })
+  const home = topPage(page)
+  await expect(home).toHaveAttribute('data-route', 'pages/index/index')
+  await home.getByRole('button', { name: '更多' }).nth(1).click()
+  await expect(topPage(page)).not.toHaveAttribute('data-route', 'pages/index/index')
+
+  // The pasted address replaces what was above the tab root, as a start from it would.
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/index/competition/competition'
+  })
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-route', 'pages/index/competition/competition')
+  await expect(page.locator('section.page')).toHaveCount(2)
+  await list.locator('.card').first().click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/competition/competitionList/competitionList')
+  await expect(page).toHaveURL(/competitionList\?id=\d+$/)
+
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/competition/competition')
+  await expect(page).toHaveURL(/#\/pages\/index\/competition\/competition$/)
+  await expect(list.locator('.card').first()).toBeVisible()
+
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.getByRole('tablist')).toBeVisible()
+
+  // Back on the tab root leaves the app for the page before it.
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})

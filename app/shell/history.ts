@@ -1,14 +1,21 @@
 // Keeps the address bar's hash on the top page, and turns the system back into closing the top page.
-// History holds two entries of ours: a base, and the current page on top of it.
+// Every history entry of ours carries its place, 0 for the base below the app; the shown page is
+// always on the last one. An address typed, pasted or followed while the app runs makes a new entry,
+// which becomes ours and opens that page as a start from it would.
 import { watch } from 'vue'
+import { isRecord } from '../core/data'
 import type { Navigator, TabRoute } from '../core/navigator'
 import { findPage, HOME, isTabRoute, MY } from '../core/pages'
 
-const BASE = 'kelu-base'
-const TOP = 'kelu-top'
+const PLACE = 'kelu-place'
 
 function hashOf(address: string): string {
   return `#/${address}`
+}
+
+function placeOf(state: unknown): number | undefined {
+  const place = isRecord(state) ? state[PLACE] : undefined
+  return typeof place === 'number' && Number.isInteger(place) && place >= 0 ? place : undefined
 }
 
 /** The page asked for in the address, if any: its tab and, above it, the route to open. */
@@ -21,45 +28,57 @@ export function readDeepLink(hash: string): { tab: TabRoute; route?: string } | 
   return { tab: path.startsWith('pages/my/') ? MY : HOME, route: address }
 }
 
-/** Returns the way out of the app: history goes back past both of our entries. */
+/** Returns the way out of the app: history goes back past every entry of ours. */
 export function syncHistory(navigator: Navigator): () => void {
   let leaving = false
   const url = (): string => window.location.pathname + window.location.search
+  const topHash = (): string => hashOf(navigator.top.value?.address ?? HOME)
 
-  if (history.state?.[TOP] !== true) {
-    history.replaceState({ [BASE]: true }, '', url())
-    history.pushState({ [TOP]: true }, '', url() + window.location.hash)
+  let place = placeOf(history.state) ?? 0
+  if (place === 0) {
+    history.replaceState({ [PLACE]: 0 }, '', url())
+    place = 1
+    history.pushState({ [PLACE]: place }, '', url() + window.location.hash)
+  }
+
+  const leave = (from: number): void => {
+    leaving = true
+    history.go(-(from + 1))
   }
 
   watch(
     () => navigator.top.value?.address,
     (address) => {
-      if (address && !leaving) history.replaceState({ [TOP]: true }, '', url() + hashOf(address))
+      if (address && !leaving) history.replaceState({ [PLACE]: place }, '', url() + hashOf(address))
     },
     { immediate: true },
   )
 
   window.addEventListener('popstate', (event) => {
-    if (leaving || event.state?.[BASE] !== true) return
-    if (navigator.above.length) {
-      navigator.back(1)
-      history.pushState({ [TOP]: true }, '', url() + hashOf(navigator.top.value?.address ?? HOME))
-    } else {
-      leaving = true
-      history.back()
+    const reached = placeOf(event.state)
+    // a new address has no place yet: the hashchange that follows takes it
+    if (leaving || reached === undefined) return
+    if (reached >= place) {
+      place = reached
+      history.replaceState({ [PLACE]: place }, '', url() + topHash())
+      return
     }
+    if (!navigator.above.length) return leave(reached)
+    navigator.back(1)
+    place = reached + 1
+    history.pushState({ [PLACE]: place }, '', url() + topHash())
   })
 
-  // An address typed or followed while the app runs opens that page.
   window.addEventListener('hashchange', () => {
+    if (leaving || placeOf(history.state) !== undefined) return
+    place += 1
     const link = readDeepLink(window.location.hash)
-    if (!link || hashOf(navigator.top.value?.address ?? '') === window.location.hash) return
-    navigator.switchTab(link.tab)
-    if (link.route) navigator.open(link.route)
+    if (link) {
+      navigator.switchTab(link.tab)
+      if (link.route) navigator.open(link.route)
+    }
+    history.replaceState({ [PLACE]: place }, '', url() + topHash())
   })
 
-  return () => {
-    leaving = true
-    history.go(-2)
-  }
+  return () => leave(place)
 }
