@@ -95,6 +95,35 @@ test('from the home page through a competition, its look-back, a work and the ho
   await home.getByRole('button', { name: '更多' }).nth(2).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/honour/honour')
   await expect(topPage(page).locator('.cell img')).toHaveCount(12)
-  await topPage(page).locator('.cell').nth(11).click()
-  await expect(page.locator('.van-image-preview__index')).toHaveText('12 / 12')
+  const honours = topPage(page)
+  const previewer = page.locator('.van-image-preview')
+  const shownIndex = page.locator('.van-image-preview__index')
+
+  // Without touch: the arrow keys step through the pictures, Escape closes.
+  await honours.locator('.cell').nth(11).click()
+  await expect(shownIndex).toHaveText('12 / 12')
+  await page.keyboard.press('ArrowLeft')
+  await expect(shownIndex).toHaveText('11 / 12')
+  await page.keyboard.press('ArrowRight')
+  await expect(shownIndex).toHaveText('12 / 12')
+  await page.keyboard.press('Escape')
+  await expect(previewer).toBeHidden()
+
+  // A mouse click on the picture or beside it closes it.
+  for (const [x, y] of [[195, 422], [20, 120]]) {
+    await honours.locator('.cell').nth(2).click()
+    await expect(shownIndex).toHaveText('3 / 12')
+    await page.mouse.click(x, y)
+    await expect(previewer).toBeHidden()
+  }
+
+  // The system back closes the previewer and leaves the page where it is; the next back closes the page.
+  await honours.locator('.cell').nth(0).click()
+  await expect(shownIndex).toHaveText('1 / 12')
+  await page.goBack()
+  await expect(previewer).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/honour/honour')
+  await expect(page).toHaveURL(/#\/pages\/index\/honour\/honour$/)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })

@@ -3,6 +3,7 @@
 // always on the last one. An address typed, pasted or followed while the app runs makes a new entry,
 // which becomes ours and opens that page as a start from it would.
 import { watch } from 'vue'
+import { closeTopLayer } from '../core/backLayers'
 import { isRecord } from '../core/data'
 import type { Navigator, TabRoute } from '../core/navigator'
 import { findPage, HOME, isTabRoute, MY } from '../core/pages'
@@ -63,8 +64,10 @@ export function syncHistory(navigator: Navigator): () => void {
       history.replaceState({ [PLACE]: place }, '', url() + topHash())
       return
     }
-    if (!navigator.above.length) return leave(reached)
-    navigator.back(1)
+    if (!closeTopLayer()) {
+      if (!navigator.above.length) return leave(reached)
+      navigator.back(1)
+    }
     place = reached + 1
     history.pushState({ [PLACE]: place }, '', url() + topHash())
   })
@@ -73,6 +76,9 @@ export function syncHistory(navigator: Navigator): () => void {
     if (leaving || placeOf(history.state) !== undefined) return
     place += 1
     const link = readDeepLink(window.location.hash)
+    while (link && closeTopLayer()) {
+      // the layers over the pages close with them
+    }
     if (link) {
       navigator.switchTab(link.tab)
       if (link.route) navigator.open(link.route)

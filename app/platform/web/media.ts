@@ -1,5 +1,5 @@
 // Picture choice through a hidden file input; the compressed size is drawn by a canvas helper loaded
-// on first use; preview with Vant's image previewer, loaded on first use.
+// on first use; the picture previewer, loaded on first use.
 import type { CompressionSettings } from '../../core/imageCompression'
 import type { ChooseImageOptions, ChosenImage, MediaPort } from '../../core/platform'
 import { asChosen } from './chosenImage'
@@ -35,9 +35,7 @@ export function createMedia(compression: CompressionSettings): MediaPort {
       return compressPicture(file, compression)
     },
     previewImages(urls, current = 0) {
-      void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
-        showImagePreview({ images: urls, startPosition: current }),
-      )
+      void import('./imagePreview').then(({ openImagePreview }) => openImagePreview(urls, current))
     },
   }
 }
