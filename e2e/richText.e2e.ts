@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
 
 const DETAILS = 'pages/index/hot/details/details?id=1'
@@ -8,6 +9,9 @@ function articleBody(origin: string): string {
     '<div class="editor"><p style="text-indent: 2em">宠物 美容 大赛 圆满 落幕</p></div>',
     `<p><img src="${origin}/files/seed/article/1.svg" width="2400" height="1600" onerror="window.hit = 'img'"></p>`,
     '<p>选手 <b>精心 修剪</b> 的作品</p>',
+    '<p><img src="/files/seed/article/3.svg" width="600"></p>',
+    '<img src="seed/article/4.svg">',
+    '<pre class="code">赛程 安排</pre>',
     '<script>window.hit = "script"</script>',
     '<img src="javascript:window.hit=\'src\'">',
     '<img src="x" onerror="window.hit = \'handler\'">',
@@ -18,8 +22,14 @@ function articleBody(origin: string): string {
   ].join('')
 }
 
+/** The picture "x" resolves on the image host: it answers something that is no picture, so it fails to show. */
+async function brokenPicture(page: Page): Promise<void> {
+  await page.route('**/files/x', (route) => route.fulfill({ contentType: 'image/png', body: 'not a picture' }))
+}
+
 test('an article body shows its pictures scaled to the width and runs nothing it carries', async ({ page, baseURL }) => {
   const origin = new URL(baseURL ?? '').origin
+  await brokenPicture(page)
   await page.route('**/api/v1/pet/web/hot/detail/1', (route) =>
     route.fulfill({
       contentType: 'application/json',
@@ -48,6 +58,13 @@ test('an article body shows its pictures scaled to the width and runs nothing it
   expect(shown).toBeLessThanOrEqual(room)
   expect(room).toBeLessThanOrEqual(390)
 
+  // Sources written from the host's root or below the image host resolve there and show.
+  for (const stored of ['seed/article/3.svg', 'seed/article/4.svg']) {
+    const resolved = body.locator(`img[src="${origin}/files/${stored}"]`)
+    await expect.poll(() => resolved.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  }
+  await expect(body.locator('pre')).toHaveText('赛程安排')
+
   await body.getByText('点击这里').click()
   expect(await page.evaluate(() => (window as unknown as { hit?: string }).hit)).toBeUndefined()
   expect(dialogs).toEqual([])
@@ -58,6 +75,7 @@ test('an article body shows its pictures scaled to the width and runs nothing it
 
 test('a look-back review shown as it came keeps only safe text and pictures', async ({ page, baseURL }) => {
   const origin = new URL(baseURL ?? '').origin
+  await brokenPicture(page)
   const review = [
     '<p style="position:fixed;inset:0;z-index:9999;background:red">回顾 正文</p>',
     `<img src="${origin}/files/seed/article/2.svg" style="width:5000px" onload="window.hit = 'onload'">`,
