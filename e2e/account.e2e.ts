@@ -93,3 +93,15 @@ test('on a phone, refusing the agreements closes the app and the next start asks
   await closed.getByRole('button', { name: '重新打开' }).tap()
   await expect(consentDialog(page)).toBeVisible()
 })
+
+test('a member who never filled the profile sees no name in the my page header, only the phone', async ({ page }) => {
+  await openApp(page, '', { agreed: true })
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await logIn(page, '13800000009')
+  const my = topPage(page)
+  await expect(my).toHaveAttribute('data-route', 'pages/my/my')
+  await expect(my.locator('.eng')).toHaveText('13800000009')
+  await expect(my.locator('.nickname')).toHaveText('')
+  await expect(my.getByText('0', { exact: true })).toHaveCount(0)
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/my-unfilled.png` })
+})
