@@ -1,69 +1,96 @@
-// The seeded pictures: generated SVG of our own (a paw mark, a title, a number), one look per kind.
-// They live at "/seed/{kind}/{n}.svg" on the image host; nothing is stored on disk.
+// The seeded pictures: SVG drawings of our own, one motif per kind, varied by their number.
+// They live at "/seed/{kind}/{n}.svg" on the image host; nothing is stored on disk. A poster
+// also carries its words in the query ("?title=…&place=…&from=…&to=…").
+import { drawCertificate, drawMedal, drawTrophy } from './pictures/honours'
+import { drawCrest, drawSchool, drawShop } from './pictures/buildings'
+import { drawShow, drawWork } from './pictures/dog'
+import { drawGoods, drawLesson, drawTools } from './pictures/goods'
+import { drawPortrait, type Dress } from './pictures/portrait'
+import { drawPoster, drawSlide, type PosterWords } from './pictures/poster'
+import { palette, variation } from './pictures/svg'
+import type { Random } from './db/seed/random'
 
-interface Look {
+export type { PosterWords } from './pictures/poster'
+
+interface Size {
   width: number
   height: number
-  label: string
 }
 
 export const pictureKinds = {
-  poster: { width: 750, height: 420, label: '赛事海报' },
-  slide: { width: 750, height: 360, label: 'Kelu 宠物美容' },
-  logo: { width: 240, height: 240, label: '院校' },
-  school: { width: 750, height: 420, label: '校园风采' },
-  teacher: { width: 300, height: 400, label: '讲师' },
-  judge: { width: 300, height: 400, label: '裁判' },
-  work: { width: 600, height: 600, label: '学员作品' },
-  photo: { width: 300, height: 400, label: '证件照' },
-  avatar: { width: 240, height: 240, label: '头像' },
-  article: { width: 480, height: 320, label: '行业资讯' },
-  teach: { width: 480, height: 320, label: '教学' },
-  honour: { width: 600, height: 420, label: '荣誉' },
-  appreciate: { width: 600, height: 600, label: '作品欣赏' },
-  brand: { width: 480, height: 240, label: '合作品牌' },
-  shop: { width: 240, height: 240, label: '门店' },
-  award: { width: 600, height: 420, label: '赏励照' },
-  certificate: { width: 600, height: 420, label: '证书' },
-} satisfies Record<string, Look>
+  poster: { width: 750, height: 420 },
+  slide: { width: 750, height: 360 },
+  logo: { width: 240, height: 240 },
+  school: { width: 750, height: 420 },
+  teacher: { width: 300, height: 400 },
+  judge: { width: 300, height: 400 },
+  work: { width: 600, height: 600 },
+  photo: { width: 300, height: 400 },
+  avatar: { width: 240, height: 240 },
+  article: { width: 480, height: 320 },
+  teach: { width: 480, height: 320 },
+  honour: { width: 600, height: 420 },
+  appreciate: { width: 600, height: 600 },
+  brand: { width: 480, height: 240 },
+  shop: { width: 240, height: 240 },
+  award: { width: 600, height: 420 },
+  certificate: { width: 600, height: 420 },
+} satisfies Record<string, Size>
 
 export type PictureKind = keyof typeof pictureKinds
 
-const palette = [
-  ['#e22624', '#ff8a65'],
-  ['#f87928', '#ffd180'],
-  ['#d81b60', '#f48fb1'],
-  ['#6a1b9a', '#ce93d8'],
-  ['#1565c0', '#90caf9'],
-  ['#00897b', '#80cbc4'],
-  ['#5d4037', '#bcaaa4'],
-  ['#c2185b', '#ffab91'],
-]
+/** The longest text a poster prints of each of its words. */
+const WORD_LENGTH = 40
 
 export function picturePath(kind: PictureKind, n: number): string {
   return `/seed/${kind}/${n}.svg`
+}
+
+/** The path of poster `n` printing `words`. */
+export function posterPath(n: number, words: PosterWords): string {
+  const query = Object.entries(words)
+    .filter(([, value]) => value)
+    .map(([key, value]) => `${key}=${encodeURIComponent(String(value).slice(0, WORD_LENGTH))}`)
+    .join('&')
+  return query ? `${picturePath('poster', n)}?${query}` : picturePath('poster', n)
 }
 
 export function isPictureKind(kind: string): kind is PictureKind {
   return Object.hasOwn(pictureKinds, kind)
 }
 
-/** The SVG of picture `n` of `kind`. */
-export function renderPicture(kind: PictureKind, n: number): string {
-  const { width, height, label } = pictureKinds[kind]
-  const [dark, light] = palette[n % palette.length]
-  const unit = Math.min(width, height)
-  const paw = unit * 0.22
-  const cx = width / 2
-  const cy = height * 0.42
-  const toe = (dx: number, dy: number, r: number) => `<circle cx="${cx + dx * paw}" cy="${cy + dy * paw}" r="${r * paw}"/>`
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${dark}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>
-<rect width="${width}" height="${height}" fill="url(#g)"/>
-<circle cx="${width * 0.88}" cy="${height * 0.15}" r="${unit * 0.3}" fill="#fff" opacity="0.12"/>
-<circle cx="${width * 0.1}" cy="${height * 0.92}" r="${unit * 0.25}" fill="#fff" opacity="0.1"/>
-<g fill="#fff" opacity="0.9">${toe(0, 0.35, 0.55)}${toe(-0.62, -0.35, 0.22)}${toe(-0.22, -0.68, 0.22)}${toe(0.22, -0.68, 0.22)}${toe(0.62, -0.35, 0.22)}</g>
-<text x="${cx}" y="${height * 0.82}" text-anchor="middle" font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" font-size="${Math.round(unit * 0.11)}" font-weight="bold" fill="#fff">${label}</text>
-<text x="${cx}" y="${height * 0.94}" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(unit * 0.06)}" fill="#fff" opacity="0.8">No.${n}</text>
-</svg>`
+type Drawer = (width: number, height: number, random: Random, n: number, words: PosterWords) => string
+
+const portrait = (dress: Dress | 'any', backdrop: 'studio' | 'plain' | 'round'): Drawer => (width, height, random, n) =>
+  drawPortrait(width, height, random, tonesOf(n), { dress: dress === 'any' ? random.pick(['suit', 'shirt', 'plain'] as const) : dress, backdrop })
+
+const drawers: Record<PictureKind, Drawer> = {
+  poster: (width, height, random, n, words) => drawPoster(width, height, random, tonesOf(n), words),
+  slide: (width, height, random, n) => drawSlide(width, height, random, tonesOf(n), n),
+  logo: (width, height, random, n) => drawCrest(width, height, random, tonesOf(n)),
+  school: (width, height, random, n) => drawSchool(width, height, random, tonesOf(n)),
+  teacher: portrait('shirt', 'studio'),
+  judge: portrait('suit', 'studio'),
+  work: (width, height, random, n) => drawWork(width, height, random, tonesOf(n)),
+  photo: portrait('any', 'plain'),
+  avatar: portrait('any', 'round'),
+  article: (width, height, random, n) => drawTools(width, height, random, tonesOf(n)),
+  teach: (width, height, random, n) => drawLesson(width, height, random, tonesOf(n)),
+  honour: (width, height, random, n) => drawMedal(width, height, random, tonesOf(n)),
+  appreciate: (width, height, random, n) => drawShow(width, height, random, tonesOf(n)),
+  brand: (width, height, random, n) => drawGoods(width, height, random, tonesOf(n)),
+  shop: (width, height, random, n) => drawShop(width, height, random, tonesOf(n)),
+  award: (width, height, random, n) => drawTrophy(width, height, random, tonesOf(n)),
+  certificate: (width, height, random, n) => drawCertificate(width, height, random, tonesOf(n), n),
+}
+
+function tonesOf(n: number) {
+  return palette[n % palette.length]
+}
+
+/** The SVG of picture `n` of `kind`; only a poster prints `words`, each cut to its longest. */
+export function renderPicture(kind: PictureKind, n: number, words: PosterWords = {}): string {
+  const { width, height } = pictureKinds[kind]
+  const clipped = Object.fromEntries(Object.entries(words).map(([key, value]) => [key, String(value ?? '').slice(0, WORD_LENGTH)]))
+  return drawers[kind](width, height, variation(kind, n), n, clipped)
 }
