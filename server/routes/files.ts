@@ -2,9 +2,16 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import { filesDir } from '../settings'
-import { isPictureKind, renderPicture } from '../pictures'
+import { isPictureKind, renderPicture, type PosterWords } from '../pictures'
 
 const pictureCache = 'public, max-age=86400'
+
+// the words a poster prints; anything else in the query is left out
+const posterWords = {
+  type: 'object',
+  properties: { title: { type: 'string' }, place: { type: 'string' }, from: { type: 'string' }, to: { type: 'string' } },
+  additionalProperties: false,
+} as const
 
 function entityTag(body: string): string {
   return `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`
@@ -23,11 +30,11 @@ function isFresh(ifNoneMatch: string | undefined, tag: string): boolean {
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, { root: filesDir(app.settings), prefix: '/files/', decorateReply: false, index: false, list: false, dotfiles: 'deny' })
 
-  app.get<{ Params: { kind: string; file: string } }>('/files/seed/:kind/:file', async (request, reply) => {
+  app.get<{ Params: { kind: string; file: string }; Querystring: PosterWords }>('/files/seed/:kind/:file', { schema: { querystring: posterWords } }, async (request, reply) => {
     const { kind, file } = request.params
     const match = /^(\d{1,6})\.svg$/.exec(file)
     if (!isPictureKind(kind) || !match) return reply.callNotFound()
-    const picture = renderPicture(kind, Number(match[1]))
+    const picture = renderPicture(kind, Number(match[1]), request.query)
     const tag = entityTag(picture)
     reply.header('cache-control', pictureCache).header('etag', tag)
     if (isFresh(request.headers['if-none-match'], tag)) return reply.code(304).send()

@@ -150,6 +150,22 @@ describe('pages and pictures', () => {
     }
   })
 
+  it('serves a competition poster at its stored path, printing the title, place and dates of its event', async () => {
+    const event = await server.app.db
+      .selectFrom('events')
+      .select(['eventAdImg', 'eventTitle', 'eventPlace', 'eventStartTime'])
+      .where('eventAdImg', '!=', '')
+      .where('isExamination', '=', 0)
+      .executeTakeFirstOrThrow()
+    const poster = await server.app.inject({ url: `/files${event.eventAdImg}&other=1` })
+    expect(poster.statusCode).toBe(200)
+    expect(poster.headers['content-type']).toContain('image/svg+xml')
+    const station = event.eventTitle.slice(event.eventTitle.indexOf('（'))
+    expect(poster.body).toContain(`>${station}</text>`)
+    expect(poster.body).toContain(`>${event.eventPlace}</text>`)
+    expect(poster.body).toContain(event.eventStartTime.slice(0, 10).replaceAll('-', '.'))
+  })
+
   it('serves a plain start page at "/" while the app is not built', async () => {
     const response = await server.app.inject({ url: '/' })
     expect(response.statusCode).toBe(200)

@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely'
 import { centsOfYuan } from '../../money'
-import { picturePath } from '../../pictures'
+import { picturePath, posterPath } from '../../pictures'
 import { demoAccounts } from './accounts'
 import type { Database } from '../schema'
 import { insertRows, insertRowsReturningIds } from './bulk'
@@ -120,16 +120,19 @@ export const eventsSeed: SeedModule = {
           const city = random.pick(province.cities)
           const year = ctx.daysFromNow(start).slice(0, 4)
           const title = `${year}${random.pick(series[kind])}（${city.replace(/(市|区)$/, '')}站）`
+          const place = `${city.replace(/(市|区)$/, '')}${random.pick(venues)}${random.int(1, 8)}号馆`
+          const eventStartTime = ctx.daysFromNow(start, '09:00:00')
+          const eventEndTime = ctx.daysFromNow(end, '18:00:00')
           competitions.push({
             eventTitle: title,
             applyStartTime: ctx.daysFromNow(applyStart, '00:00:00'),
             applyEndTime: ctx.daysFromNow(applyEnd, '23:59:59'),
-            eventStartTime: ctx.daysFromNow(start, '09:00:00'),
-            eventEndTime: ctx.daysFromNow(end, '18:00:00'),
-            eventAdImg: n % 5 === 0 ? '' : picturePath('poster', n),
+            eventStartTime,
+            eventEndTime,
+            eventAdImg: n % 5 === 0 ? '' : posterPath(n, { title, place, from: eventStartTime, to: eventEndTime }),
             eventProvince: province.name,
             eventCity: city,
-            eventPlace: `${city.replace(/(市|区)$/, '')}${random.pick(venues)}${random.int(1, 8)}号馆`,
+            eventPlace: place,
             eventInfoStatus: stage,
             eventIntroduce:
               `<p>${title}由Kelu宠物美容师协会主办，是协会${kindNames[kind]}系列的重要赛事。</p>` +
@@ -170,13 +173,16 @@ export const eventsSeed: SeedModule = {
       for (let stage = 1; stage <= 7; stage++) {
         n++
         const [applyStart, applyEnd, start, end] = scheduleOf(stage, 1)
+        const title = `${school.schoolName}${ctx.daysFromNow(start).slice(0, 4)}年第${stage}期校内考核`
+        const eventStartTime = ctx.daysFromNow(start, '09:00:00')
+        const eventEndTime = ctx.daysFromNow(end, '17:00:00')
         examinations.push({
-          eventTitle: `${school.schoolName}${ctx.daysFromNow(start).slice(0, 4)}年第${stage}期校内考核`,
+          eventTitle: title,
           applyStartTime: ctx.daysFromNow(applyStart, '00:00:00'),
           applyEndTime: ctx.daysFromNow(applyEnd, '23:59:59'),
-          eventStartTime: ctx.daysFromNow(start, '09:00:00'),
-          eventEndTime: ctx.daysFromNow(end, '17:00:00'),
-          eventAdImg: stage % 3 === 0 ? '' : picturePath('poster', n),
+          eventStartTime,
+          eventEndTime,
+          eventAdImg: stage % 3 === 0 ? '' : posterPath(n, { title, place: school.addressDetails, from: eventStartTime, to: eventEndTime }),
           eventProvince: school.addressProvince,
           eventCity: school.addressCity,
           eventPlace: school.addressDetails,
