@@ -2,6 +2,7 @@
 // Every dictionary is read from `data` as it arrives; a failure or an odd payload gives an empty one.
 import type { ApiClient } from './api'
 import { asList, asText, isRecord } from './data'
+import type { UiPort } from './platform'
 
 export interface DictEntry {
   value: string | number
@@ -62,6 +63,17 @@ export const areaManagerList: readonly AreaManager[] = Object.freeze([
   { managerName: 'Corvin', managerRegion: 'Corvin---东北区，华北区' },
   { managerName: '不详', managerRegion: '不详---不确定属于哪个区域' },
 ])
+
+/** The selector over the regional managers, opened at `current`: the chosen position, or `current` when dismissed. */
+export async function pickAreaManager(ui: Pick<UiPort, 'pickOne'>, current: number): Promise<number> {
+  const index = await ui.pickOne({ items: areaManagerList.map((manager) => manager.managerRegion), current, title: '区域经理' })
+  return index !== null && areaManagerList[index] ? index : current
+}
+
+/** The regional manager at `index`, the first one for a position outside the table. */
+export function areaManagerAt(index: number): AreaManager {
+  return areaManagerList[index] ?? areaManagerList[0]
+}
 
 type Reader<T> = (value: unknown) => T | undefined
 

@@ -1,6 +1,6 @@
 // What the order screens share: the order records, the payment methods an order offers, the order words and routes.
 import type { ApiClient } from '../../../core/api'
-import { isRecord } from '../../../core/data'
+import { asRecord, asText, isRecord } from '../../../core/data'
 import { loadGeneralDictionary, toWordMap, wordOf } from '../../../core/dictionaries'
 import { ROLE_ACADEMY, ROLE_PERSONAL } from '../../../core/session'
 import { route } from '../../../core/route'
@@ -53,6 +53,12 @@ export const ORDER_CONFIRMATION_ROUTE = 'pages/my/orderConfirmation/orderConfirm
 
 export function orderRoute(screen: string, zorderCode: string): string {
   return route(screen, { zorderCode })
+}
+
+/** Where a new order's answer leads: the details of its `zordercode`, or the order list when it names none. */
+export function newOrderRoute(data: unknown): string {
+  const code = asText(asRecord(data)?.zordercode)
+  return code ? orderRoute(ORDER_DETAILS_ROUTE, code) : ORDER_LIST_ROUTE
 }
 
 /** The methods an order offers, by the role that placed it and its kind. */
