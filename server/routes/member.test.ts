@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DAY } from '../clock'
+import { runOfficeCommand } from '../domain/office'
 import { demo, startServer, type TestServer } from '../test/harness'
 
 interface Paged<T> {
@@ -359,6 +361,46 @@ describe('certificate requests', () => {
     expect(reissue.code).toBe('000_001')
     const foreign = await server.call('POST', '/api/v1/pet/user/certificate/reissue', { token: other, body: { certificateCode: grade.data[0].certificateNumber, certificateType: 2, quyujl: 'Corvin' } })
     expect(foreign.code).toBe('000_004')
+  })
+
+  it("claims on the last day itself, and refuses once the zone's midnight has passed", async () => {
+    type Grade = { id: number; certificateCostStatus: number; createTime: string }
+    const list = await server.call<Paged<Grade>>('GET', '/api/v1/pet/user/certificate/gradelist/1', { token: other })
+    const today = server.clock.date()
+    const unclaimed = list.data.resultData.filter((g) => g.certificateCostStatus === 1 && g.createTime >= today)
+    const lastDay = unclaimed.find((g) => g.createTime === today)
+    const ahead = unclaimed.find((g) => g.createTime > today)
+    expect(await server.call('POST', '/api/v1/pet/user/certificate/gradeapply', { token: other, form: { enrollid: String(lastDay?.id) } })).toMatchObject({ code: '000_001' })
+    await runOfficeCommand(server.app.db, server.clock, 'deadline', [String(ahead?.id), today])
+    const midnight = server.clock.parse(`${server.clock.date(server.clock.after(DAY))} 00:00:00`)!.getTime()
+    const step = midnight - server.clock.now().getTime() + 1000
+    server.advance(step)
+    try {
+      const late = await server.call('POST', '/api/v1/pet/user/certificate/gradeapply', { token: other, form: { enrollid: String(ahead?.id) } })
+      expect(late).toMatchObject({ code: '000_005', msg: '已超过申领期限' })
+    } finally {
+      server.advance(-step)
+    }
+  })
+
+  it('a repeated change or reissue while its order is open answers that order and keeps the latest confirmation', async () => {
+    const glories = await server.call<Paged<{ id: number; appraisalStatus: string }>>('GET', '/api/v1/pet/user/glorylist/1', { token: other })
+    const toExchange = glories.data.resultData.find((g) => g.appraisalStatus === '1')
+    const first = { aid: toExchange?.id, userName: '陈浩', userIdcard: ID, userphoto: '/uploads/a.png', quyujl: 'Aveno' }
+    const latest = { ...first, userName: '陈浩然', userphoto: '/uploads/b.png', quyujl: 'Corvin' }
+    const a = await server.call<{ zordercode: string }>('POST', '/api/v1/pet/user/certificate/change', { token: other, body: first })
+    const b = await server.call<{ zordercode: string }>('POST', '/api/v1/pet/user/certificate/change', { token: other, body: latest })
+    expect(b.data.zordercode).toBe(a.data.zordercode)
+    const changes = await server.app.db.selectFrom('change_requests').select(['userName', 'userphoto', 'quyujl']).where('gloryId', '=', toExchange!.id).execute()
+    expect(changes).toEqual([{ userName: '陈浩然', userphoto: '/uploads/b.png', quyujl: 'Corvin' }])
+
+    const grade = await server.call<{ certificateNumber: string; eventId: number }[]>('GET', '/api/v1/pet/user/grade', { token: other })
+    const code = grade.data.find((g) => g.eventId !== 0)!.certificateNumber
+    const reissue = (quyujl: string) => server.call<{ zordercode: string }>('POST', '/api/v1/pet/user/certificate/reissue', { token: other, body: { certificateCode: code, certificateType: 2, quyujl } })
+    const [one, two] = [await reissue('Aveno'), await reissue('Brisa')]
+    expect(two.data.zordercode).toBe(one.data.zordercode)
+    const requests = await server.app.db.selectFrom('reissue_requests').select('quyujl').where('certificateCode', '=', code).execute()
+    expect(requests).toEqual([{ quyujl: 'Brisa' }])
   })
 
   it('deletes only a refused achievement and answers a message that reads well either way', async () => {

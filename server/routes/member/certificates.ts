@@ -51,22 +51,23 @@ async function priceOf(trx: Trx, item: string): Promise<number> {
   return price.amountCents
 }
 
-/** The code of the caller's unpaid order that already holds one of these items, so a repeat answers it again. */
-async function openOrderFor(trx: Trx, clock: Clock, accountId: number, targetKind: TargetKind, targetIds: number[]): Promise<string | undefined> {
+/** The caller's unpaid order that already holds one of these items, with the item it holds, so a repeat answers it again. */
+async function openOrderFor(trx: Trx, clock: Clock, accountId: number, targetKind: TargetKind, targetIds: number[]): Promise<{ zordercode: string; targetId: number } | undefined> {
   if (targetIds.length === 0) return undefined
   const orders = await trx
     .selectFrom('orders as o')
     .innerJoin('sub_orders as i', 'i.orderId', 'o.id')
     .selectAll('o')
+    .select('i.targetId as heldTargetId')
     .where('o.accountId', '=', accountId)
     .where('o.state', '=', OrderState.unpaid)
     .where('i.targetKind', '=', targetKind)
     .where('i.targetId', 'in', targetIds)
     .orderBy('o.id', 'desc')
     .execute()
-  for (const order of orders) {
+  for (const { heldTargetId, ...order } of orders) {
     const current = await closeIfExpired(trx, clock, order)
-    if (current.state === OrderState.unpaid) return current.zordercode
+    if (current.state === OrderState.unpaid) return { zordercode: current.zordercode, targetId: heldTargetId }
   }
   return undefined
 }
@@ -144,7 +145,7 @@ export async function memberCertificateRoutes(app: FastifyInstance): Promise<voi
         if (!entry || entry.eventScore !== '2') throw new Refusal(Code.notFound, '未找到可申领的证书')
         if (entry.certificateCostStatus !== 1) throw new Refusal(Code.wrongState, '该证书已申领')
         const open = await openOrderFor(trx, clock, accountId, 'gradeClaim', [entry.id])
-        if (open) return open
+        if (open) return open.zordercode
         if (!entry.claimDeadline || entry.claimDeadline < clock.date()) throw new Refusal(Code.wrongState, '已超过申领期限')
         return createOrder(trx, clock, {
           accountId,
@@ -200,7 +201,15 @@ export async function memberCertificateRoutes(app: FastifyInstance): Promise<voi
           'change',
           requests.map((r) => r.id),
         )
-        if (open) return open
+        // a repeat while the order is open: the certificate carries the latest confirmation
+        if (open) {
+          await trx
+            .updateTable('change_requests')
+            .set({ userName: body.userName, userIdcard: body.userIdcard, userphoto: body.userphoto, quyujl: body.quyujl })
+            .where('id', '=', open.targetId)
+            .execute()
+          return open.zordercode
+        }
         const { id } = await trx
           .insertInto('change_requests')
           .values({ gloryId: glory.id, accountId, userName: body.userName, userIdcard: body.userIdcard, userphoto: body.userphoto, quyujl: body.quyujl, createdAt: clock.dateTime() })
@@ -263,7 +272,10 @@ export async function memberCertificateRoutes(app: FastifyInstance): Promise<voi
           'reissue',
           earlier.map((r) => r.id),
         )
-        if (open) return open
+        if (open) {
+          await trx.updateTable('reissue_requests').set({ quyujl }).where('id', '=', open.targetId).execute()
+          return open.zordercode
+        }
         const { id } = await trx
           .insertInto('reissue_requests')
           .values({ accountId, certificateCode, certificateType, targetId: target.id, quyujl, createdAt: clock.dateTime() })
