@@ -95,11 +95,25 @@ export const officeCommands: Record<string, OfficeCommand> = {
       if (score !== '1' && score !== '2') throw new Refusal(Code.invalid, '成绩只能是 1（未通过）或 2（通过）')
       if (deadline !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(deadline)) throw new Refusal(Code.invalid, '截止日期格式为 YYYY-MM-DD')
       const passed = score === '2'
-      return moveRegistration(trx, id(rid, '报名编号'), ['3'], {
+      const row = await registration(trx, id(rid, '报名编号'))
+      // a claimed certificate stays issued; reopening its claim would let it be paid again
+      if (row.certificateCostStatus === 2) throw new Refusal(Code.wrongState, '该证书已申领，不能更改成绩')
+      return moveRegistration(trx, row.id, ['3'], {
         eventScore: score,
         claimDeadline: passed ? (deadline ?? dayAfter(clock, 30)) : null,
         certificateCostStatus: 1,
       })
+    },
+  },
+  deadline: {
+    usage: 'deadline <registrationId> <YYYY-MM-DD>',
+    summary: 'move the last claim day of a passed, unclaimed certificate',
+    async run(trx, _clock, [rid, day]) {
+      if (day === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Refusal(Code.invalid, '截止日期格式为 YYYY-MM-DD')
+      const row = await registration(trx, id(rid, '报名编号'))
+      if (row.eventScore !== '2' || row.certificateCostStatus !== 1) throw new Refusal(Code.wrongState, '只有通过且未申领的证书可以更改截止日期')
+      await trx.updateTable('registrations').set({ claimDeadline: day }).where('id', '=', row.id).execute()
+      return registration(trx, row.id)
     },
   },
   prize: {

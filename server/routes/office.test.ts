@@ -49,6 +49,17 @@ describe('back office', () => {
     expect(await server.app.db.selectFrom('registrations').select(['id', 'enrollStatus', 'enrollMsg']).orderBy('id').execute()).toEqual(before)
   })
 
+  it('refuses a new result for a claimed certificate, and moves only the deadline of a passed, unclaimed one', async () => {
+    const claimed = await server.app.db.selectFrom('registrations').selectAll().where('eventScore', '=', '2').where('certificateCostStatus', '=', 2).orderBy('id').executeTakeFirstOrThrow()
+    await expect(run('result', String(claimed.id), '2')).rejects.toMatchObject({ code: '000_005' })
+    expect(await server.app.db.selectFrom('registrations').selectAll().where('id', '=', claimed.id).executeTakeFirstOrThrow()).toEqual(claimed)
+
+    const open = await server.app.db.selectFrom('registrations').selectAll().where('eventScore', '=', '2').where('certificateCostStatus', '=', 1).orderBy('id').executeTakeFirstOrThrow()
+    await expect(run('deadline', String(open.id), '2031-01-31')).resolves.toEqual({ ...open, claimDeadline: '2031-01-31' })
+    await expect(run('deadline', String(claimed.id), '2031-01-31')).rejects.toMatchObject({ code: '000_005' })
+    await expect(run('deadline', String(open.id), '31.01.2031')).rejects.toMatchObject({ code: '000_002' })
+  })
+
   it('confirms a provider payment once', async () => {
     const order = await unpaidOrderOf(demo.academy.phone, 1008)
     const school = () => server.app.db.selectFrom('schools').select('schoolMoneyCents').where('id', '=', order.schoolId!).executeTakeFirstOrThrow()
