@@ -80,6 +80,18 @@ describe('renewing the membership', () => {
   })
 })
 
+describe('the pre-deposit top-up', () => {
+  it.each([
+    ['grade 4', 'academy', 4, [5000, 8000, 10000], [3000]],
+    ['grade 3', 'other', 3, [3000, 5000, 8000], [10000]],
+    ['grade 2', 'expiring', 2, [], [0, 3000, 5000]],
+  ])('%s takes only its own amounts', async (_, who, grade, taken, refused) => {
+    expect((await call('GET', '/api/v1/pet/school', who)).data.memberGradeId).toBe(grade)
+    for (const money of taken) expect((await call('POST', '/api/v1/pet/school/predeposit', who, { money })).code).toBe('000_001')
+    for (const money of refused) expect(await call('POST', '/api/v1/pet/school/predeposit', who, { money })).toMatchObject({ code: '000_002', msg: '充值金额不正确' })
+  })
+})
+
 describe('classes and students', () => {
   it('lists classes with their student counts and walks the roster pages once each', async () => {
     const cls = await firstClass()

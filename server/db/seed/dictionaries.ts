@@ -54,6 +54,8 @@ const issuingBodies: [string, string[]][] = [
   ['国际宠物美容联合会', ['初级美容师', '中级美容师', '高级美容师']],
   ['亚洲宠物美容师协会', ['C级', 'B级', 'A级']],
   ['全国宠物行业职业技能鉴定中心', ['宠物美容师（五级）', '宠物美容师（四级）', '宠物美容师（三级）']],
+  // a body whose levels are not published yet: its level picker stays empty
+  ['欧洲宠物造型师学会', []],
 ]
 
 export const dictionariesSeed: SeedModule = {
@@ -113,6 +115,7 @@ export const dictionariesSeed: SeedModule = {
 
     for (const [i, [agencyName, levels]] of issuingBodies.entries()) {
       const { id } = await db.insertInto('issuing_bodies').values({ agencyName, sortOrder: i }).returning('id').executeTakeFirstOrThrow()
+      if (levels.length === 0) continue
       await db
         .insertInto('body_levels')
         .values(levels.map((gradeName, j) => ({ agencyId: id, gradeName, sortOrder: j })))

@@ -165,6 +165,15 @@ export const memberSeed: SeedModule = {
       // a refused entry whose event no longer takes entries
       await registration(pick(later, 1), { enrollStatus: '2', enrollMsg: refusals[(m + 1) % refusals.length] })
 
+      const keptForBelow = new Set([pick(pastB, 6).id, pick(pastB, 7).id])
+      // older results first (the lists run newest first and over more than one page); every other one passed
+      for (let i = 0; i < ctx.count(12); i++) {
+        const subject = pick(pastB, 8 + i)
+        if (entered.has(subject.id) || keptForBelow.has(subject.id)) continue
+        const scored = i % 2 === 0
+        await registration(subject, { enrollStatus: '3', numbered: true, eventScore: scored ? '2' : '1', claimDeadline: scored ? ctx.daysFromNow(-90 - i).slice(0, 10) : undefined })
+      }
+
       // results: claimable (deadline ahead and today), expired, claimed with and without award photo, not passed
       const passed = async (i: number, claimDeadline: string, extra: { claimed?: boolean; awardImg?: string; schoolId?: number } = {}): Promise<[number, Subject]> => {
         const subject = pick(past, i)
@@ -184,16 +193,12 @@ export const memberSeed: SeedModule = {
           .values(random.sample(prizeNames, i === 1 ? 1 : 2).map((prizeName) => ({ registrationId: regId, eventId: subject.eventId, prizeName })))
           .execute()
       }
-      // older results, so that the lists run over more than one page
-      for (let i = 0; i < ctx.count(6); i++) {
-        const subject = pick(pastB, 8 + i)
-        if (entered.has(subject.id)) continue
-        const scored = random.chance(0.5)
-        await registration(subject, { enrollStatus: '3', numbered: true, eventScore: scored ? '2' : '1', claimDeadline: scored ? ctx.daysFromNow(-90 - i).slice(0, 10) : undefined })
-      }
 
       // achievements of another body in every appraisal state; the accepted one without grade shows "暂无"
+      // (older ones first, so that the list runs over more than one page and the states above lead it)
+      const older = Array.from({ length: ctx.count(6) }, (_, i) => (i % 2 === 0 ? { status: '3', grade: '专业C级' } : { status: '0', grade: '0' }))
       const glories: { status: string; grade: string; msg?: string; deleted?: number }[] = [
+        ...older,
         { status: '0', grade: '0' },
         { status: '1', grade: '专业B级' },
         { status: '2', grade: '0', msg: '证书图片模糊，无法核验，请重新上传' },
@@ -254,7 +259,7 @@ export const memberSeed: SeedModule = {
             appraisalMsg: glory.msg ?? '',
             certificateAppraisalName: glory.grade,
             deleted: glory.deleted ?? 0,
-            createdAt: ctx.daysFromNow(-50 + i),
+            createdAt: ctx.daysFromNow(i < older.length ? -300 + i : -50 + i),
           })
           .execute()
       }
@@ -321,6 +326,21 @@ export const memberSeed: SeedModule = {
           .values({ accountId: person.accountId, orderId: null, serviceType, integralType, integralNumber, payTime: ctx.daysFromNow(-60 + i * 7, '14:20:00'), moneyType, moneyCents: centsOfYuan(yuan) })
           .execute()
       }
+    }
+
+    // the academy whose membership is about to run out has bills too
+    const expiring = await db.selectFrom('accounts').select('id').where('phone', '=', demoAccounts.expiringAcademy.phone).executeTakeFirstOrThrow()
+    const academyRecords: [string, string, number, string, number][] = [
+      ['会员续费', '0', 0, '1', 5000],
+      ['学员报名', '2', 20, '1', 1360],
+      ['结业证书', '0', 0, '1', 400],
+      ['赛事退款', '0', 0, '2', 680],
+    ]
+    for (const [i, [serviceType, integralType, integralNumber, moneyType, yuan]] of academyRecords.entries()) {
+      await db
+        .insertInto('pay_records')
+        .values({ accountId: expiring.id, orderId: null, serviceType, integralType, integralNumber, payTime: ctx.daysFromNow(-90 + i * 11, '10:05:00'), moneyType, moneyCents: centsOfYuan(yuan) })
+        .execute()
     }
   },
 }
