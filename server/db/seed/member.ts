@@ -46,6 +46,17 @@ function rowFields<T extends { accountId: number }>({ accountId: _owner, ...fiel
   return fields
 }
 
+/** serviceType, integralType, integralNumber, moneyType, yuan */
+type PayRecordSeed = [string, string, number, string, number]
+
+/** Pay records of one account, the first `firstDay` days from now, then one every `everyDays`. */
+async function payRecords(ctx: SeedContext, accountId: number, records: PayRecordSeed[], when: { firstDay: number; everyDays: number; time: string }): Promise<void> {
+  for (const [i, [serviceType, integralType, integralNumber, moneyType, yuan]] of records.entries()) {
+    const payTime = ctx.daysFromNow(when.firstDay + i * when.everyDays, when.time)
+    await ctx.db.insertInto('pay_records').values({ accountId, orderId: null, serviceType, integralType, integralNumber, payTime, moneyType, moneyCents: centsOfYuan(yuan) }).execute()
+  }
+}
+
 export const memberSeed: SeedModule = {
   name: 'member',
   async run(ctx) {
@@ -313,34 +324,24 @@ export const memberSeed: SeedModule = {
       }
 
       // points earned and spent, money spent and received
-      const records: [string, string, number, string, number][] = [
+      const records: PayRecordSeed[] = [
         ['赛事报名', '0', 0, '1', 680],
         ['参赛积分奖励', '2', 50, '2', 0],
         ['积分兑换', '1', 30, '2', 0],
         ['证书申领', '0', 0, '1', 200],
         ['赛事退款', '0', 0, '2', 680],
       ]
-      for (const [i, [serviceType, integralType, integralNumber, moneyType, yuan]] of records.entries()) {
-        await db
-          .insertInto('pay_records')
-          .values({ accountId: person.accountId, orderId: null, serviceType, integralType, integralNumber, payTime: ctx.daysFromNow(-60 + i * 7, '14:20:00'), moneyType, moneyCents: centsOfYuan(yuan) })
-          .execute()
-      }
+      await payRecords(ctx, person.accountId, records, { firstDay: -60, everyDays: 7, time: '14:20:00' })
     }
 
     // the academy whose membership is about to run out has bills too
     const expiring = await db.selectFrom('accounts').select('id').where('phone', '=', demoAccounts.expiringAcademy.phone).executeTakeFirstOrThrow()
-    const academyRecords: [string, string, number, string, number][] = [
+    const academyRecords: PayRecordSeed[] = [
       ['会员续费', '0', 0, '1', 5000],
       ['学员报名', '2', 20, '1', 1360],
       ['结业证书', '0', 0, '1', 400],
       ['赛事退款', '0', 0, '2', 680],
     ]
-    for (const [i, [serviceType, integralType, integralNumber, moneyType, yuan]] of academyRecords.entries()) {
-      await db
-        .insertInto('pay_records')
-        .values({ accountId: expiring.id, orderId: null, serviceType, integralType, integralNumber, payTime: ctx.daysFromNow(-90 + i * 11, '10:05:00'), moneyType, moneyCents: centsOfYuan(yuan) })
-        .execute()
-    }
+    await payRecords(ctx, expiring.id, academyRecords, { firstDay: -90, everyDays: 11, time: '10:05:00' })
   },
 }
