@@ -100,8 +100,8 @@ export const memberSeed: SeedModule = {
       // subjects the member has an entry for
       const entered = new Set((await db.selectFrom('registrations').select('subjectId').where('accountId', '=', person.accountId).execute()).map((r) => r.subjectId))
 
-      const registration = async (subject: Subject, values: { enrollStatus: string; numbered?: boolean; eventScore?: string; enrollMsg?: string; schoolId?: number; claimDeadline?: string; claimed?: boolean; awardImg?: string }) => {
-        const breed = random.int(1, 12)
+      const registration = async (subject: Subject, values: { enrollStatus: string; numbered?: boolean; eventScore?: string; enrollMsg?: string; schoolId?: number; claimDeadline?: string; claimed?: boolean; awardImg?: string; breed?: number }) => {
+        const breed = values.breed ?? random.int(1, 12)
         const entry = {
           eventId: subject.eventId,
           accountId: person.accountId,
@@ -176,13 +176,10 @@ export const memberSeed: SeedModule = {
       // a refused entry whose event no longer takes entries
       await registration(pick(later, 1), { enrollStatus: '2', enrollMsg: refusals[(m + 1) % refusals.length] })
 
-      const keptForBelow = new Set([pick(pastB, 6).id, pick(pastB, 7).id])
-      // older results first (the lists run newest first and over more than one page); every other one passed
-      for (let i = 0; i < ctx.count(12); i++) {
-        const subject = pick(pastB, 8 + i)
-        if (entered.has(subject.id) || keptForBelow.has(subject.id)) continue
-        const scored = i % 2 === 0
-        await registration(subject, { enrollStatus: '3', numbered: true, eventScore: scored ? '2' : '1', claimDeadline: scored ? ctx.daysFromNow(-90 - i).slice(0, 10) : undefined })
+      // older passed results first, since the lists run newest first; they draw nothing from the
+      // seed's random numbers, so that what is seeded after them stays as it was
+      for (let i = 0; i < ctx.count(5); i++) {
+        await registration(pick(past, 10 + i), { enrollStatus: '3', numbered: true, eventScore: '2', claimDeadline: ctx.daysFromNow(-120 - i * 9).slice(0, 10), breed: 1 + (i % 12) })
       }
 
       // results: claimable (deadline ahead and today), expired, claimed with and without award photo, not passed
@@ -204,12 +201,37 @@ export const memberSeed: SeedModule = {
           .values(random.sample(prizeNames, i === 1 ? 1 : 2).map((prizeName) => ({ registrationId: regId, eventId: subject.eventId, prizeName })))
           .execute()
       }
+      // older results, so that the lists run over more than one page
+      for (let i = 0; i < ctx.count(6); i++) {
+        const subject = pick(pastB, 8 + i)
+        if (entered.has(subject.id)) continue
+        const scored = random.chance(0.5)
+        await registration(subject, { enrollStatus: '3', numbered: true, eventScore: scored ? '2' : '1', claimDeadline: scored ? ctx.daysFromNow(-90 - i).slice(0, 10) : undefined })
+      }
+
+      // older achievements first, so that the list runs over more than one page and the states below lead it
+      for (let i = 0; i < ctx.count(6); i++) {
+        const level = levels[i % levels.length]
+        const accepted = i % 2 === 0
+        await db
+          .insertInto('glories')
+          .values({
+            accountId: person.accountId,
+            certificateAgency: body.agencyName,
+            agencyId: body.id,
+            dengjiId: level.id,
+            certificateName: level.gradeName,
+            certificateNumber: `${body.agencyName.slice(0, 2)}-${2012 + i}-${String(1000 + ((person.accountId * 37 + i * 113) % 9000))}`,
+            certificateImg: picturePath('certificate', 40 + i),
+            appraisalStatus: accepted ? '3' : '0',
+            certificateAppraisalName: accepted ? '专业C级' : '0',
+            createdAt: ctx.daysFromNow(-300 + i),
+          })
+          .execute()
+      }
 
       // achievements of another body in every appraisal state; the accepted one without grade shows "暂无"
-      // (older ones first, so that the list runs over more than one page and the states above lead it)
-      const older = Array.from({ length: ctx.count(6) }, (_, i) => (i % 2 === 0 ? { status: '3', grade: '专业C级' } : { status: '0', grade: '0' }))
       const glories: { status: string; grade: string; msg?: string; deleted?: number }[] = [
-        ...older,
         { status: '0', grade: '0' },
         { status: '1', grade: '专业B级' },
         { status: '2', grade: '0', msg: '证书图片模糊，无法核验，请重新上传' },
@@ -270,7 +292,7 @@ export const memberSeed: SeedModule = {
             appraisalMsg: glory.msg ?? '',
             certificateAppraisalName: glory.grade,
             deleted: glory.deleted ?? 0,
-            createdAt: ctx.daysFromNow(i < older.length ? -300 + i : -50 + i),
+            createdAt: ctx.daysFromNow(-50 + i),
           })
           .execute()
       }
