@@ -100,7 +100,7 @@ test('achievements, another body’s certificate, claims, reissues and the top-u
 
   await test.step('我的成就: grade certificates before graduation ones, each grade one with its photo or the hotline panel', async () => {
     await openFromMy(page, '我的成就', ACHIEVEMENTS)
-    const rows = topPage(page).locator('section[aria-label="我的成就"] li.card')
+    const rows = topPage(page).locator('section[aria-label="我的成就"] li.record-card')
     await expect(rows.first()).toBeVisible()
     const kinds = await rows.locator('.tag').allTextContents()
     expect(kinds.length).toBeGreaterThan(1)
@@ -152,23 +152,23 @@ test('achievements, another body’s certificate, claims, reissues and the top-u
     await page.locator('.title-bar').getByRole('button', { name: '提交' }).tap()
     await expect(toast(page, '提交成功')).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', ACHIEVEMENTS, { timeout: 5000 })
-    const row = topPage(page).locator('section[aria-label="其他成就"] li.card').filter({ hasText: number })
+    const row = topPage(page).locator('section[aria-label="其他成就"] li.record-card').filter({ hasText: number })
     await expect(row).toContainText('审核中')
   })
 
   await test.step('删除: the refused certificate goes', async () => {
-    const refused = topPage(page).locator('section[aria-label="其他成就"] li.card').filter({ has: page.getByRole('button', { name: '删除' }) }).first()
-    const agencyLine = (await refused.locator('.card__sub').textContent()) ?? ''
+    const refused = topPage(page).locator('section[aria-label="其他成就"] li.record-card').filter({ has: page.getByRole('button', { name: '删除' }) }).first()
+    const agencyLine = (await refused.locator('.record-card__sub').textContent()) ?? ''
     await refused.getByRole('button', { name: '删除' }).tap()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('您确认要删除吗？')
     await dialog.getByRole('button', { name: '确定' }).tap()
     await expect(toast(page, '删除成功')).toBeVisible()
-    await expect(topPage(page).locator('section[aria-label="其他成就"] li.card').filter({ hasText: agencyLine })).toHaveCount(0)
+    await expect(topPage(page).locator('section[aria-label="其他成就"] li.record-card').filter({ hasText: agencyLine })).toHaveCount(0)
   })
 
   await test.step('换发证书: a new ID photo, the order of 2200.00 paid with Alipay, then the new grade certificate', async () => {
-    const toExchange = topPage(page).locator('section[aria-label="其他成就"] li.card').filter({ hasText: '需要换发证书' }).first()
+    const toExchange = topPage(page).locator('section[aria-label="其他成就"] li.record-card').filter({ hasText: '需要换发证书' }).first()
     await toExchange.getByRole('button', { name: '换发证书' }).tap()
     const popup = page.getByRole('dialog', { name: '换发证书' })
     await expect(popup.getByText('请确认用户信息')).toBeVisible()
@@ -183,14 +183,14 @@ test('achievements, another body’s certificate, claims, reissues and the top-u
     await expect(topPage(page).getByText('￥2200.00').first()).toBeVisible()
     await pay(page, '支付宝支付')
     await openFromMy(page, '我的成就', ACHIEVEMENTS)
-    await expect(topPage(page).locator('section[aria-label="我的成就"] li.card').first()).toBeVisible()
+    await expect(topPage(page).locator('section[aria-label="我的成就"] li.record-card').first()).toBeVisible()
     await expect(topPage(page).locator('section[aria-label="我的成就"] .tag').filter({ hasText: '等级证书' })).toHaveCount(gradeCertificates + 1)
   })
 
   await test.step('证书申领: today’s deadline claims, an older one has passed; a claimed one is reissued; both orders cancelled', async () => {
     const ROUTE = 'pages/my/kl-personal/certificate-apply/certificate-apply'
     await openFromMy(page, '证书申领', ROUTE)
-    const rows = topPage(page).locator('section[aria-label="等级证书"] li.card')
+    const rows = topPage(page).locator('section[aria-label="等级证书"] li.record-card')
     const due = rows.filter({ hasText: `${today()} 截止` }).filter({ hasText: '未申领' }).first()
     await expect(due.getByRole('button', { name: '申领' })).toBeVisible()
     await expect(rows.filter({ hasText: '已过期' }).first()).toBeVisible()
@@ -214,7 +214,7 @@ test('achievements, another body’s certificate, claims, reissues and the top-u
 
     await openFromMy(page, '证书申领', ROUTE)
     await topPage(page).getByRole('tab', { name: '结业证书' }).tap()
-    await expect(topPage(page).locator('section[aria-label="结业证书"] li.card').first()).toBeVisible()
+    await expect(topPage(page).locator('section[aria-label="结业证书"] li.record-card').first()).toBeVisible()
     await shot(page, 'certificates-graduation-tab')
   })
 
