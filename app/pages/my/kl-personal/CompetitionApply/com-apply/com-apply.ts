@@ -1,21 +1,16 @@
 // The enrollment form: a subject open to the member, the breed with its group, the competitor's data
 // and photo; "确认订单" creates the entry and its order, then hands over to the order details.
 import { reactive } from 'vue'
-import { OK } from '../../../../../core/api'
 import { definePage } from '../../../../../core/context'
-import { asRecord, asText } from '../../../../../core/data'
 import { loadBreeds, loadDogGroups, type Breed, type DogGroup } from '../../../../../core/dictionaries'
-import { route } from '../../../../../core/route'
 import { createPhotoUpload, photoUrl } from '../../../../../core/upload'
 import { isClosedSubject, loadUserSubjects, type UserSubject } from '../../../../../components/CompetitionApply/event'
+import { handOverToOrder } from '../../../orderList/handOver'
 import { loadProfile, withEmptyUnfilled, type MemberProfile } from '../../personalData/profile'
 import { competitorProblem, groupAfterBreed, groupToSend, PHOTO_PICKER_SIZES, PICK_GROUP } from '../entry'
 
 export const ENROLL_PATH = 'api/v1/pet/user/event/enroll'
-export const ORDER_DETAILS = 'pages/my/orderList/orderDetails/orderDetails'
-export const ORDER_LIST = 'pages/my/orderList/orderList'
 export const ACHIEVEMENTS = 'pages/my/kl-personal/achievement/achievement'
-export const HAND_OVER_MS = 2000
 export const SENT = '提交成功'
 export const NOT_OPEN = '不可选'
 
@@ -105,15 +100,7 @@ export const createComApply = definePage((ctx) => {
       return false
     }
     const result = await ctx.api.post(ENROLL_PATH, { ...entry(state.subjects[state.subject as number], state.breed[state.breedIndex as number]) })
-    if (result.kind !== 'envelope') return false
-    if (result.envelope.code !== OK) {
-      ctx.toast(result.envelope.msg)
-      return false
-    }
-    const code = asText(asRecord(result.envelope.data)?.zordercode)
-    ctx.toast(SENT, { icon: 'success' })
-    ctx.timers.setTimeout(() => ctx.nav.replace(code ? route(ORDER_DETAILS, { zorderCode: code }) : ORDER_LIST), HAND_OVER_MS)
-    return 'leave'
+    return handOverToOrder(ctx, result, SENT)
   })
 
   return {
