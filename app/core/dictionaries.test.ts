@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../platform/fake/harness'
 import {
-  NO_GROUP, areaManagerList, breedGroupWord, breedName, certificateLevel, groupName, groupOfBreed, loadBreeds, loadCities,
-  loadCredentials, loadDogGroups, loadGeneralDictionary, loadProvinces, toWordMap, wordOf, type DogGroup,
+  NO_GROUP, areaManagerAt, areaManagerList, breedGroupWord, breedName, certificateLevel, groupName, groupOfBreed, loadBreeds, loadCities,
+  loadCredentials, loadDogGroups, loadGeneralDictionary, loadProvinces, pickAreaManager, toWordMap, wordOf, type DogGroup,
 } from './dictionaries'
 
 const groups: DogGroup[] = [
@@ -114,5 +114,19 @@ describe('regional managers', () => {
     expect(areaManagerList[0].managerRegion).toBe('Aveno---西南区，西北区，华中区')
     expect(areaManagerList[3].managerRegion).toBe('不详---不确定属于哪个区域')
     expect(Object.isFrozen(areaManagerList)).toBe(true)
+  })
+
+  it.each([
+    ['a choice', 2, 2],
+    ['a dismissed picker', null, 1],
+  ])('the picker opens on the kept manager over the regions; %s gives %s', async (_, answer, chosen) => {
+    const { fake } = createTestApp()
+    fake.choiceAnswers.push(answer)
+    expect(await pickAreaManager(fake.ui, 1)).toBe(chosen)
+    expect(fake.choices[0]).toMatchObject({ items: areaManagerList.map((m) => m.managerRegion), current: 1 })
+  })
+
+  it('a position outside the table stands for the first manager', () => {
+    expect(areaManagerAt(9)).toBe(areaManagerList[0])
   })
 })
