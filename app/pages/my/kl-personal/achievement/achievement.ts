@@ -21,9 +21,6 @@ export const CHANGE_PATH = 'api/v1/pet/user/certificate/change'
 export const FOOTER_AFTER = 4
 export const NOTICE_HEAD = '精英赛参赛条件，必须持有QBRX A级证书。如您持有其他协会A级，请上传证书，等待审核，审核通过后换发，换发费用2200元，如有疑问请联系客服热线：'
 export const NOTICE_TAIL = '（微信同号）。'
-/** What the server takes in the change's name and ID number. */
-export const NAME_MAX = 40
-export const ID_NUMBER_MAX = 18
 
 export interface AchievementState {
   tabActivate: number

@@ -4,12 +4,11 @@ import { OK, path } from '../../../../../core/api'
 import { definePage } from '../../../../../core/context'
 import { asList, asText, isRecord } from '../../../../../core/data'
 import { createPhotoUpload, photoUrl } from '../../../../../core/upload'
+import { isBlank } from '../../../../../../shared/textFields'
 
 export const AGENCY_PATH = 'api/v1/pet/user/glory/agency'
 export const GLORY_PATH = 'api/v1/pet/user/glory'
 export const BACK_MS = 2000
-/** What the server takes as a certificate number. */
-export const NUMBER_MAX = 60
 
 export interface IssuingBody {
   id: number
@@ -80,7 +79,7 @@ export const createAppend = definePage((ctx) => {
   function problem(): string | undefined {
     if (!chosenBody()) return '请选择证书机构 '
     if (!chosenLevel()) return '请选择证书级别'
-    if (state.number.trim() === '') return '请输入证书编号 '
+    if (isBlank(state.number)) return '请输入证书编号 '
     if (state.certificatePic === '') return '请上传证书图片'
     return undefined
   }
