@@ -46,6 +46,7 @@ describe('the checks of "提交"', () => {
     ['no level', { body: 0 }, '请选择证书级别'],
     ['no number', { body: 0, level: 1 }, '请输入证书编号 '],
     ['a number of blanks only', { body: 0, level: 1, number: '   ' }, '请输入证书编号 '],
+    ['a number of full-width blanks', { body: 0, level: 1, number: '\u3000\u3000' }, '请输入证书编号 '],
     ['no picture', { body: 0, level: 1, number: 'AB12' }, '请上传证书图片'],
   ])('with %s it says "%s" and sends nothing', async (_, setup: { body?: number; level?: number; number?: string }, toast) => {
     const opened = await openAppend()
