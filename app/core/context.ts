@@ -17,8 +17,13 @@ export interface Services {
 
 /** Navigation on behalf of one page: nothing happens once the page has closed,
  * and replace/back are dropped while another page is on top of it. */
+export interface OpenOptions {
+  /** A record for the opened page, read there as `ctx.handover`; never part of the address, so a reload loses it. */
+  handover?: unknown
+}
+
 export interface PageNavigation {
-  open(target: string): void
+  open(target: string, options?: OpenOptions): void
   replace(target: string): void
   switchTab(route: TabRoute): void
   back(n?: number): void
@@ -60,6 +65,8 @@ export interface Guarded<A extends unknown[]> {
 export interface PageContext {
   route: string
   query: Query
+  /** What the opening page handed over in memory (see OpenOptions); undefined after a reload. */
+  handover: unknown
   api: ApiClient
   platform: Platform
   settings: Settings
@@ -87,8 +94,8 @@ export function definePage<M extends ScreenModel>(definition: PageDefinition<M>)
 function pageNavigation(navigator: Navigator, page: PageInstance): PageNavigation {
   const onTop = (): boolean => page.alive && navigator.top.value === page
   return {
-    open: (target) => {
-      if (page.alive) navigator.open(target, page)
+    open: (target, options = {}) => {
+      if (page.alive) navigator.open(target, page, options.handover)
     },
     replace: (target) => {
       if (onTop()) navigator.replace(target, page)
@@ -178,6 +185,7 @@ export function createPageContext(services: Services, page: PageInstance): PageC
   return {
     route: page.route,
     query: { ...page.query },
+    handover: page.handover,
     api,
     platform,
     settings,

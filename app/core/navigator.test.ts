@@ -242,3 +242,20 @@ describe('one submission at a time', () => {
     expect(page.submit.busy).toBe(false)
   })
 })
+
+describe('a record handed to the opened page', () => {
+  const reader = definePage((ctx) => ({ handover: ctx.handover }))
+  const opener = definePage((ctx) => ({ open: (record: unknown) => ctx.nav.open('editPersonal/editPersonal?item=%7B%7D', { handover: record }) }))
+
+  it('reaches the page in memory and stays out of its address; a page opened by address has none', () => {
+    const app = createTestApp()
+    const { page } = openPage(opener, 'pages/my/kl-academy/class/admin/admin?id=3', { app })
+    const record = { id: 5, studentIdcard: '110101199001011234' }
+    page.open(record)
+    const top = app.navigator.top.value!
+    expect(top.route).toBe('pages/my/kl-academy/class/admin/editPersonal/editPersonal')
+    expect(top.handover).toBe(record)
+    expect(top.address).not.toContain('110101199001011234')
+    expect(openPage(reader, 'pages/my/kl-academy/class/admin/editPersonal/editPersonal?item=%7B%7D', { app }).page.handover).toBeUndefined()
+  })
+})

@@ -36,9 +36,10 @@ export class Navigator {
     return [...(root ? [root] : []), ...this.above].map((page) => page.address)
   }
 
-  /** Pushes a page. `target` is absolute ("pages/...") or relative to the folder of `from` (default: the top page). */
-  open(target: string, from?: PageInstance): boolean {
-    const page = this.create(target, from)
+  /** Pushes a page. `target` is absolute ("pages/...") or relative to the folder of `from` (default: the top page);
+   * `handover` reaches the new page in memory only. */
+  open(target: string, from?: PageInstance, handover?: unknown): boolean {
+    const page = this.create(target, from, handover)
     if (!page) return false
     if (isTabRoute(page.route)) return this.switchTab(page.route)
     this.top.value?.setVisible(false)
@@ -97,7 +98,7 @@ export class Navigator {
     if (this.top.value?.route !== LOGIN) this.open(LOGIN)
   }
 
-  private create(target: string, from?: PageInstance): PageInstance | undefined {
+  private create(target: string, from?: PageInstance, handover?: unknown): PageInstance | undefined {
     const base = from ?? this.top.value
     const { path, query } = parseRoute(target)
     const resolved = resolvePath(base?.route ?? HOME, path)
@@ -106,6 +107,6 @@ export class Navigator {
       console.warn(`No page is registered at "${resolved}"`)
       return undefined
     }
-    return new PageInstance(resolved, query, options)
+    return new PageInstance(resolved, query, options, handover)
   }
 }

@@ -33,6 +33,8 @@ export class PageInstance {
     readonly route: string,
     readonly query: Query,
     readonly options: PageOptions,
+    /** A record the opening page passed in memory; absent after a reload. */
+    readonly handover?: unknown,
   ) {
     this.state.title = options.title
   }
