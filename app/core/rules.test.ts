@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBlank, isIdNumber, isMemberPhone } from './rules'
+import { isBlank, isIdNumber, isMemberPhone, isStudentPhone } from './rules'
 
 describe('ID number rule', () => {
   it.each([
@@ -64,5 +64,26 @@ describe('a required text that is blank', () => {
     [0, false],
   ])('%j → %s', (value, blank) => {
     expect(isBlank(value)).toBe(blank)
+  })
+})
+
+describe('student phone rule', () => {
+  it.each([
+    ['12812345678', true], // second digit 2, which the member rule refuses
+    ['13800138000', true],
+    ['19912345678', true],
+    ['11812345678', false], // second digit 1
+    ['10812345678', false],
+    ['1280013800', false], // 10 digits
+    ['128001380001', false], // 12 digits
+    [' 13800138000', false],
+    ['1380013800a', false],
+    ['', false],
+  ])('%s → %s', (value, valid) => {
+    expect(isStudentPhone(value)).toBe(valid)
+  })
+
+  it('refuses a number, which the form never holds', () => {
+    expect(isStudentPhone(13800138000)).toBe(false)
   })
 })

@@ -1,4 +1,4 @@
-// Checks of the forms: the national ID number, the member's mobile number and an account's phone number.
+// Checks of the forms: the national ID number, the member's and the student's mobile number and an account's phone number.
 // A required text of only white space counts as empty (`isBlank`).
 export { isBlank } from '../../shared/textFields'
 
@@ -20,4 +20,11 @@ const ACCOUNT_PHONE = /^1[1-9]\d{9}$/
 /** An account's phone number: 11 digits, "1", then 1 to 9, then nine digits. */
 export function isAccountPhone(value: string): boolean {
   return ACCOUNT_PHONE.test(value)
+}
+
+const STUDENT_PHONE = /^1[2-9]\d{9}$/
+
+/** A student's mobile number, given by the academy: 11 digits, "1", then 2 to 9, then nine digits. */
+export function isStudentPhone(value: unknown): boolean {
+  return typeof value === 'string' && STUDENT_PHONE.test(value)
 }
