@@ -2,11 +2,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { privacyPage, servicePage } from '../pages/agreements'
 import { escapeHtml, page } from '../pages/layout'
 
-// Pages outside the app: the two agreements, and the SMS outbox when SMS_OUTBOX is on.
+// Pages outside the app: the two agreements, an empty answer to the browsers' icon request (the pages name
+// no icon), and the SMS outbox when SMS_OUTBOX is on.
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const html = (text: string) => async (_request: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(text)
   app.get('/app_ysxy', html(servicePage))
   app.get('/app_yszc', html(privacyPage))
+  app.get('/favicon.ico', async (_request, reply) => reply.code(204).header('cache-control', 'public, max-age=86400').send())
 
   if (!app.settings.smsOutbox) return
   app.get('/dev/sms', async (_request, reply) => {

@@ -20,6 +20,7 @@ export const demoAccounts = {
   expiringAcademy: { phone: '13900000013', roles: [11], label: '院校（会员即将到期）' },
   lapsedAcademy: { phone: '13900000014', roles: [11], label: '院校（会员已到期）' },
   journeyAcademy: { phone: '13900000016', roles: [11], label: '院校（会员已到期，无LOGO，城市未填，不公开）' },
+  classAcademy: { phone: '13900000015', roles: [11], label: '院校（班级与结业证书演示，不公开）' },
 } satisfies Record<string, DemoAccount>
 
 export type DemoAccountKey = keyof typeof demoAccounts
@@ -178,6 +179,20 @@ const schools: Partial<Record<DemoAccountKey, SchoolSeed>> = {
     logo: '0',
     listed: 0,
   },
+  // the class journey's own academy: more than a page of classes and a balance that pays a whole class's certificates
+  classAcademy: {
+    schoolName: '广州卡露宠物美容学校',
+    schoolUserName: '何静',
+    memberGradeId: 3,
+    termDays: 365,
+    balanceYuan: 50000,
+    provinceId: 44,
+    addressProvince: '广东省',
+    addressCity: '广州市',
+    addressDetails: '海珠区新港中路200号3楼',
+    region: 5,
+    listed: 0,
+  },
 }
 
 const introduce = (name: string) =>
@@ -200,7 +215,7 @@ async function insertAccount(ctx: SeedContext, key: DemoAccountKey): Promise<num
 
 // Seeded after every other module, so that the data drawn for the others stays as it was before
 // these accounts existed.
-const LATE_ACCOUNTS: readonly DemoAccountKey[] = ['journeyAcademy']
+const LATE_ACCOUNTS: readonly DemoAccountKey[] = ['journeyAcademy', 'classAcademy']
 
 async function seedAccounts(ctx: SeedContext, keys: readonly DemoAccountKey[]): Promise<void> {
   for (const key of keys) {
