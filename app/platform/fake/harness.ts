@@ -49,6 +49,8 @@ export interface OpenedPage<M extends ScreenModel> extends TestApp {
 export interface OpenOptions extends FakeOptions {
   /** An app made earlier (to script answers before the page loads). */
   app?: TestApp
+  /** A record handed to the page in memory, as an opening page would. */
+  handover?: unknown
 }
 
 /** Opens `route` (with its query) and binds a model built by `definition`: loaded and shown fire as in the app. */
@@ -56,7 +58,7 @@ export function openPage<M extends ScreenModel>(definition: PageDefinition<M>, r
   const app = options.app ?? createTestApp(options)
   const path = route.split('?')[0]
   if (isTabRoute(path)) app.navigator.switchTab(path)
-  else app.navigator.open(route)
+  else app.navigator.open(route, undefined, options.handover)
   const instance = app.navigator.top.value
   if (!instance) throw new Error(`could not open ${route}`)
   const ctx = createPageContext(app.services, instance)
