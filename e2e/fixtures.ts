@@ -6,15 +6,20 @@ interface Fixtures {
   consoleProblems: string[]
 }
 
+/** Collects the console errors, uncaught errors and Vue warnings of `page` into `problems`. */
+export function watchConsole(page: Page, problems: string[]): void {
+  page.on('console', (message) => {
+    const text = message.text()
+    if (message.type() === 'error' || text.includes('[Vue warn]')) problems.push(`${message.type()}: ${text}`)
+  })
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+}
+
 export const test = base.extend<Fixtures>({
   consoleProblems: [
     async ({ page }, use) => {
       const problems: string[] = []
-      page.on('console', (message) => {
-        const text = message.text()
-        if (message.type() === 'error' || text.includes('[Vue warn]')) problems.push(`${message.type()}: ${text}`)
-      })
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+      watchConsole(page, problems)
       await use(problems)
       expect(problems, 'the browser console stays clean').toEqual([])
     },
