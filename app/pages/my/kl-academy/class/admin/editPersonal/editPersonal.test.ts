@@ -121,3 +121,11 @@ describe('saving the change', () => {
     expect(page.state.user.studentPhoto).toBe('/seed/photo/3.svg')
   })
 })
+
+describe('texts the server never filled', () => {
+  it('show as empty in the form', async () => {
+    const { page } = await open(itemOf(3), { ...record(3), studentPhoto: '0', studentIdcard: 0 })
+    expect(page.state.user).toEqual({ studentPhoto: '', studentName: '学员3', studentIdcard: '', id: 3 })
+    expect(page.photo()).toBe('')
+  })
+})

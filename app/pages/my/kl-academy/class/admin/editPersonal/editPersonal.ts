@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../../../../core/context'
 import { photoUrl } from '../../../../../../core/upload'
-import { asRecord, parseJsonRecord, type UnknownRecord } from '../../../../../../core/data'
+import { asRecord, parseJsonRecord, shownText, type UnknownRecord } from '../../../../../../core/data'
 import { pagedData } from '../../../../../../core/paging'
 import { isIdNumber } from '../../../../../../core/rules'
 import { afterSend, firstProblem, hasPhoto, ID_INVALID, isFilled, NAME_MISSING, PHOTO_MISSING, studentPhotoUpload } from '../../../../../../components/studentForm/studentForm'
@@ -19,17 +19,13 @@ export interface StudentChange {
   id: number
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' && value !== '0' ? value : ''
-}
-
 function idOf(value: unknown): number | undefined {
   const id = Number(value)
   return Number.isInteger(id) && id > 0 ? id : undefined
 }
 
 function changeOf(record: UnknownRecord, id: number): StudentChange {
-  return { studentPhoto: text(record.studentPhoto), studentName: text(record.studentName), studentIdcard: text(record.studentIdcard), id }
+  return { studentPhoto: shownText(record.studentPhoto), studentName: shownText(record.studentName), studentIdcard: shownText(record.studentIdcard), id }
 }
 
 export const createEditPersonal = definePage((ctx) => {
@@ -93,7 +89,7 @@ export const createEditPersonal = definePage((ctx) => {
       const item = parseJsonRecord(query.item)
       const id = idOf(item?.id)
       if (!item || id === undefined) return
-      if (text(item.studentName)) ctx.nav.setTitle(text(item.studentName) + TITLE_TAIL)
+      if (shownText(item.studentName)) ctx.nav.setTitle(shownText(item.studentName) + TITLE_TAIL)
       const record = asRecord(ctx.handover)
       if (record && idOf(record.id) === id) return fill(record, id)
       const classId = idOf(item.classId)
