@@ -1,14 +1,11 @@
-// What the three student forms share: the ID photo upload, their notices, their checks and the ending of a send.
-import { OK, type ApiResult } from '../../core/api'
-import type { PageContext, SubmitOutcome } from '../../core/context'
+// What the three student forms share: the ID photo upload, their notices and their checks.
+import type { PageContext } from '../../core/context'
 import { createPhotoUpload, type PhotoUpload } from '../../core/upload'
 
 export const PHOTO_MISSING = '请上传照片'
 export const PHONE_INVALID = '请输入正确手机号'
 export const NAME_MISSING = '请输入真实姓名'
 export const ID_INVALID = '您输入的身份证号码不是有效格式'
-/** Time between the success notice and going back. */
-export const BACK_AFTER_MS = 2000
 
 /** Longest texts the server takes. */
 export const ID_NUMBER_MAX = 18
@@ -32,16 +29,4 @@ export function firstProblem(checks: readonly (readonly [holds: boolean, notice:
 /** The ID photo box's upload: the API host, a picture full size or compressed. */
 export function studentPhotoUpload(ctx: PageContext, apply: (storedPath: string) => void): PhotoUpload {
   return createPhotoUpload(ctx, { target: 'api', sizes: ['original', 'compressed'], apply })
-}
-
-/** Ends a send: on success its notice with the success icon and back one page 2000 ms later; otherwise the server's message. */
-export function afterSend(ctx: PageContext, result: ApiResult<unknown>, success: string): SubmitOutcome {
-  if (result.kind !== 'envelope') return false
-  if (result.envelope.code !== OK) {
-    ctx.toast(result.envelope.msg)
-    return false
-  }
-  ctx.toast(success, { icon: 'success' })
-  ctx.timers.setTimeout(() => ctx.nav.back(), BACK_AFTER_MS)
-  return 'leave'
 }

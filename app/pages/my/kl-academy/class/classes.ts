@@ -1,5 +1,6 @@
-// What the class screens share: the class, graduate type, student and school records, and their reads.
-import { OK, path, type ApiClient } from '../../../../core/api'
+// What the class screens share: the class, graduate type, student and school records, their reads, and the ending of a send.
+import { OK, path, type ApiClient, type ApiResult } from '../../../../core/api'
+import type { PageContext, SubmitOutcome } from '../../../../core/context'
 import { asList, asRecord, isRecord } from '../../../../core/data'
 import type { PagedListState } from '../../../../core/paging'
 
@@ -43,6 +44,8 @@ export const EDIT_STUDENT_ROUTE = 'pages/my/kl-academy/class/admin/editPersonal/
 export const FOOTER_AFTER = 10
 /** A student who may still be put forward for the graduation certificate. */
 export const ELIGIBLE = '1'
+/** Time between a success notice and going back. */
+export const BACK_AFTER_MS = 2000
 
 export const classesPath = (page: number): string => path`api/v1/pet/school/classes/${page}`
 export const studentsPath = (classId: string | number, page: number): string => path`api/v1/pet/school/${classId}/students/${page}`
@@ -69,4 +72,16 @@ export async function loadSchoolRecord(api: Pick<ApiClient, 'get'>): Promise<Sch
   const id = Number(record?.id)
   if (!record || !Number.isInteger(id) || id <= 0) return undefined
   return { id, schoolName: typeof record.schoolName === 'string' && record.schoolName !== '0' ? record.schoolName : '' }
+}
+
+/** Ends a send: on success its notice with the success icon and back one page 2000 ms later; otherwise the server's message. */
+export function afterSend(ctx: PageContext, result: ApiResult<unknown>, success: string): SubmitOutcome {
+  if (result.kind !== 'envelope') return false
+  if (result.envelope.code !== OK) {
+    ctx.toast(result.envelope.msg)
+    return false
+  }
+  ctx.toast(success, { icon: 'success' })
+  ctx.timers.setTimeout(() => ctx.nav.back(), BACK_AFTER_MS)
+  return 'leave'
 }

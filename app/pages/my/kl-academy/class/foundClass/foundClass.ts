@@ -2,8 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../../../core/context'
 import { localToday, sameDayYearsAway } from '../../../../../core/dates'
-import { afterSend } from '../../../../../components/studentForm/studentForm'
-import { loadGraduateTypes, type GraduateType } from '../classes'
+import { afterSend, loadGraduateTypes, type GraduateType } from '../classes'
 
 export const CLASS_NAME_MAX = 6
 /** How far back and ahead the date pickers reach. */

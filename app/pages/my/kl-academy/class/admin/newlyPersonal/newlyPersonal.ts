@@ -4,9 +4,9 @@ import { definePage } from '../../../../../../core/context'
 import { photoUrl } from '../../../../../../core/upload'
 import { isIdNumber, isStudentPhone } from '../../../../../../core/rules'
 import {
-  afterSend, firstProblem, hasPhoto, ID_INVALID, isFilled, NAME_MISSING, PHONE_INVALID, PHOTO_MISSING, studentPhotoUpload,
+  firstProblem, hasPhoto, ID_INVALID, isFilled, NAME_MISSING, PHONE_INVALID, PHOTO_MISSING, studentPhotoUpload,
 } from '../../../../../../components/studentForm/studentForm'
-import { loadSchoolRecord } from '../../classes'
+import { afterSend, loadSchoolRecord } from '../../classes'
 
 export const ADDED = '添加成功'
 export const PHONE_NOTE = '此手机号关系到学员的注册，证书的查询，赛事报名，请一定填写正确的学员手机号！提交成功之后无法修改，要修改请联系管理员。'

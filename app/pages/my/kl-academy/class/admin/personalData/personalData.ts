@@ -3,8 +3,9 @@ import { reactive } from 'vue'
 import { definePage } from '../../../../../../core/context'
 import { photoUrl } from '../../../../../../core/upload'
 import { isIdNumber } from '../../../../../../core/rules'
-import { afterSend, firstProblem, hasPhoto, ID_INVALID, isFilled, NAME_MISSING, PHOTO_MISSING, studentPhotoUpload } from '../../../../../../components/studentForm/studentForm'
+import { firstProblem, hasPhoto, ID_INVALID, isFilled, NAME_MISSING, PHOTO_MISSING, studentPhotoUpload } from '../../../../../../components/studentForm/studentForm'
 import { sexWord, type SexCode } from '../../../../kl-personal/personalData/personalData'
+import { afterSend } from '../../classes'
 
 export const JOINED = '添加成功'
 export const NAME_MAX = 40
