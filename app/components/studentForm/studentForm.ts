@@ -7,18 +7,9 @@ export const PHONE_INVALID = '请输入正确手机号'
 export const NAME_MISSING = '请输入真实姓名'
 export const ID_INVALID = '您输入的身份证号码不是有效格式'
 
-/** Longest texts the server takes. */
-export const ID_NUMBER_MAX = 18
-export const PHONE_MAX = 11
-
 /** A stored photo path: not empty, 0 or "0". */
 export function hasPhoto(value: unknown): boolean {
   return typeof value === 'string' ? value !== '' && value !== '0' : value !== 0 && value !== undefined && value !== null
-}
-
-/** A required text that holds something besides white space. */
-export function isFilled(value: unknown): boolean {
-  return typeof value === 'string' && value.trim() !== ''
 }
 
 /** The notice of the first check that fails, in the form's order; undefined when all hold. */

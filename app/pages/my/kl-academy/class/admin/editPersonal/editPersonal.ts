@@ -5,8 +5,8 @@ import { definePage } from '../../../../../../core/context'
 import { photoUrl } from '../../../../../../core/upload'
 import { asRecord, parseJsonRecord, shownText, type UnknownRecord } from '../../../../../../core/data'
 import { pagedData } from '../../../../../../core/paging'
-import { isIdNumber } from '../../../../../../core/rules'
-import { firstProblem, hasPhoto, ID_INVALID, isFilled, NAME_MISSING, PHOTO_MISSING, studentPhotoUpload } from '../../../../../../components/studentForm/studentForm'
+import { isBlank, isIdNumber } from '../../../../../../core/rules'
+import { firstProblem, hasPhoto, ID_INVALID, NAME_MISSING, PHOTO_MISSING, studentPhotoUpload } from '../../../../../../components/studentForm/studentForm'
 import { afterSend, studentsPath, type StudentRecord } from '../../classes'
 
 export const SAVED = '修改成功'
@@ -69,7 +69,7 @@ export const createEditPersonal = definePage((ctx) => {
     const { user } = state
     const problem = firstProblem([
       [hasPhoto(user.studentPhoto), PHOTO_MISSING],
-      [isFilled(user.studentName), NAME_MISSING],
+      [!isBlank(user.studentName), NAME_MISSING],
       [isIdNumber(user.studentIdcard), ID_INVALID],
     ])
     if (problem) {

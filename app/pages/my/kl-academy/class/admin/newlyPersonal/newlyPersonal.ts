@@ -2,15 +2,14 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../../../../core/context'
 import { photoUrl } from '../../../../../../core/upload'
-import { isIdNumber, isStudentPhone } from '../../../../../../core/rules'
+import { isBlank, isIdNumber, isStudentPhone } from '../../../../../../core/rules'
 import {
-  firstProblem, hasPhoto, ID_INVALID, isFilled, NAME_MISSING, PHONE_INVALID, PHOTO_MISSING, studentPhotoUpload,
+  firstProblem, hasPhoto, ID_INVALID, NAME_MISSING, PHONE_INVALID, PHOTO_MISSING, studentPhotoUpload,
 } from '../../../../../../components/studentForm/studentForm'
 import { afterSend, loadSchoolRecord } from '../../classes'
 
 export const ADDED = '添加成功'
 export const PHONE_NOTE = '此手机号关系到学员的注册，证书的查询，赛事报名，请一定填写正确的学员手机号！提交成功之后无法修改，要修改请联系管理员。'
-export const NAME_MAX = 50
 
 export interface StudentEntry {
   studentPhoto: string
@@ -36,7 +35,7 @@ export const createNewlyPersonal = definePage((ctx) => {
     const problem = firstProblem([
       [hasPhoto(user.studentPhoto), PHOTO_MISSING],
       [isStudentPhone(user.userPhone), PHONE_INVALID],
-      [isFilled(user.studentName), NAME_MISSING],
+      [!isBlank(user.studentName), NAME_MISSING],
       [isIdNumber(user.studentIdcard), ID_INVALID],
     ])
     if (problem) {

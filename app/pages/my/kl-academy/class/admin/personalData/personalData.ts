@@ -2,13 +2,12 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../../../../core/context'
 import { photoUrl } from '../../../../../../core/upload'
-import { isIdNumber } from '../../../../../../core/rules'
-import { firstProblem, hasPhoto, ID_INVALID, isFilled, NAME_MISSING, PHOTO_MISSING, studentPhotoUpload } from '../../../../../../components/studentForm/studentForm'
+import { isBlank, isIdNumber } from '../../../../../../core/rules'
+import { firstProblem, hasPhoto, ID_INVALID, NAME_MISSING, PHOTO_MISSING, studentPhotoUpload } from '../../../../../../components/studentForm/studentForm'
 import { sexWord, type SexCode } from '../../../../kl-personal/personalData/personalData'
 import { afterSend } from '../../classes'
 
 export const JOINED = '添加成功'
-export const NAME_MAX = 40
 export const AGE_MAX = 10
 
 export interface ClassJoin {
@@ -38,7 +37,7 @@ export const createJoinClass = definePage((ctx) => {
     const { user } = state
     const problem = firstProblem([
       [hasPhoto(user.studentPhoto), PHOTO_MISSING],
-      [isFilled(user.studentName), NAME_MISSING],
+      [!isBlank(user.studentName), NAME_MISSING],
       [isIdNumber(user.studentIdcard), ID_INVALID],
     ])
     if (problem) {
