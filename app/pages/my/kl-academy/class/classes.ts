@@ -3,6 +3,7 @@ import { OK, path, type ApiClient, type ApiResult } from '../../../../core/api'
 import type { PageContext, SubmitOutcome } from '../../../../core/context'
 import { asList, asRecord, isRecord } from '../../../../core/data'
 import type { PagedListState } from '../../../../core/paging'
+import { SCHOOL_PATH, type SchoolRecord } from '../../../../core/school'
 
 /** A class of the class list; `createTime` holds its number of students. */
 export interface ClassRecord {
@@ -32,10 +33,7 @@ export interface StudentRecord {
 }
 
 /** What the class screens read of the academy's school record. */
-export interface SchoolRecord {
-  id: number
-  schoolName: string
-}
+export type ClassSchool = Required<Pick<SchoolRecord, 'id' | 'schoolName'>>
 
 export const CLASS_LIST_ROUTE = 'pages/my/kl-academy/class/class'
 export const ROSTER_ROUTE = 'pages/my/kl-academy/class/admin/admin'
@@ -65,8 +63,8 @@ export async function loadGraduateTypes(api: Pick<ApiClient, 'get'>): Promise<Gr
 }
 
 /** The academy's school record, or undefined when it can't be read. */
-export async function loadSchoolRecord(api: Pick<ApiClient, 'get'>): Promise<SchoolRecord | undefined> {
-  const result = await api.get('api/v1/pet/school')
+export async function loadSchoolRecord(api: Pick<ApiClient, 'get'>): Promise<ClassSchool | undefined> {
+  const result = await api.get(SCHOOL_PATH)
   if (result.kind !== 'envelope' || result.envelope.code !== OK) return undefined
   const record = asRecord(result.envelope.data)
   const id = Number(record?.id)

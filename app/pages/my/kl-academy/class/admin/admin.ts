@@ -7,7 +7,7 @@ import { asText } from '../../../../../core/data'
 import { createPagedList } from '../../../../../core/paging'
 import { route } from '../../../../../core/route'
 import { ORDER_DETAILS_ROUTE } from '../../../orderList/order'
-import { ELIGIBLE, FOOTER_AFTER, keepRecords, loadSchoolRecord, studentsPath, type SchoolRecord, type StudentRecord } from '../classes'
+import { ELIGIBLE, FOOTER_AFTER, keepRecords, loadSchoolRecord, studentsPath, type ClassSchool, type StudentRecord } from '../classes'
 
 export const DELETE_QUESTION = { title: '温馨提示', content: '您确定要删除此学员吗' }
 export const DELETED = '删除成功'
@@ -47,7 +47,7 @@ export interface RosterState {
 }
 
 /** The student-add page's address for this class, every value encoded. */
-export function classQrAddress(page: string, school: SchoolRecord, classId: string, className: string): string {
+export function classQrAddress(page: string, school: ClassSchool, classId: string, className: string): string {
   return route(page, { classId, schoolName: school.schoolName, className, schoolId: school.id })
 }
 
