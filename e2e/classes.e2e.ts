@@ -104,7 +104,7 @@ test('an academy fills a new class three ways, puts two students forward and pay
   // 1. The class list, a new class named with "&", and its roster.
   await logIn(page, ACADEMY)
   const school = await serverData<School>(page, 'api/v1/pet/school')
-  await page.evaluate((route) => (window.location.hash = `#/${route}`), CLASS_LIST)
+  await topPage(page).locator('[data-menu="academy"]').getByRole('button', { name: '结业申领' }).tap()
   const list = topPage(page)
   await expect(list).toHaveAttribute('data-route', CLASS_LIST)
   await expect(list.locator('li.class-row').first()).toBeVisible()
