@@ -51,12 +51,13 @@ describe('the roster', () => {
   })
 
   it('selects the eligible students of each page as it arrives, and keeps the teacher’s choice on earlier pages', async () => {
-    const app = rosterApp([[student(1), student(2, '0'), ...Array.from({ length: 8 }, (_, i) => student(i + 3))], [student(11), student(12, '0')]])
+    const pages = [[student(1), student(2, '0'), ...Array.from({ length: 8 }, (_, i) => student(i + 3))], [null, student(11), student(12, '0')]]
+    const app = rosterApp(pages as Student[][])
     const { page } = await openRoster(app)
     page.tapStudent(page.studentList.list[0])
-    expect(page.studentList.list[0].check).toBe(false)
+    page.tapStudent(page.studentList.list[9])
     await page.onReachBottom()
-    expect(checks(page.studentList.list)).toEqual([false, false, true, true, true, true, true, true, true, true, true, false])
+    expect(checks(page.studentList.list)).toEqual([false, false, true, true, true, true, true, true, true, false, true, false])
   })
 
   it('flips an eligible student and refuses one put forward already', async () => {

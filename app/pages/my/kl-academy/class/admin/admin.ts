@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { OK, path } from '../../../../../core/api'
 import { definePage } from '../../../../../core/context'
-import { asText } from '../../../../../core/data'
+import { asText, isRecord } from '../../../../../core/data'
 import { createPagedList } from '../../../../../core/paging'
 import { route } from '../../../../../core/route'
 import { ORDER_DETAILS_ROUTE } from '../../../orderList/order'
@@ -80,7 +80,8 @@ export const createRoster = definePage((ctx) => {
     onPage(items, list) {
       keepRecords(list)
       // only the page just appended: a student unselected earlier stays unselected
-      for (const student of list.list.slice(-items.length)) student.check = student.createTime === ELIGIBLE
+      const arrived = items.filter(isRecord).length
+      for (const student of list.list.slice(list.list.length - arrived)) student.check = student.createTime === ELIGIBLE
     },
   })
 
