@@ -72,6 +72,10 @@ export interface SystemInfo {
   platform: string
   /** The app's own version, e.g. "1.2.3". */
   appVersion: string
+  /** Width of the window in CSS pixels, read now. */
+  windowWidth: number
+  /** Device pixels per CSS pixel, read now. */
+  pixelRatio: number
 }
 
 export interface SystemPort {

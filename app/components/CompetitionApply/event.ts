@@ -45,6 +45,18 @@ export async function loadSubjects(api: Pick<ApiClient, 'get'>, eventId: number 
   return listOf<SubjectRecord>(result.envelope.data)
 }
 
+/** The `onPage` of an event list: the new page's events ask for their own subjects and show them
+ * as they come; the cards themselves show at once. A failed or refused answer leaves a card without names. */
+export function subjectsOfNewPage(api: Pick<ApiClient, 'get'>) {
+  return (items: EventRecord[], state: { list: EventRecord[] }): void => {
+    for (const event of state.list.slice(state.list.length - items.length)) {
+      void loadSubjects(api, event.id).then((subjects) => {
+        if (subjects) event.subjects = subjects
+      })
+    }
+  }
+}
+
 /** The subjects of an event as open or closed to the member; undefined on a failure, the message on a refusal. */
 export async function loadUserSubjects(api: Pick<ApiClient, 'get'>, eventId: number | string): Promise<UserSubject[] | { refused: string } | undefined> {
   const result = await api.get(path`api/v1/pet/user/event/${eventId}/usersubjects`)

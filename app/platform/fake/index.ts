@@ -61,7 +61,7 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
-  const info = { platform: options.platform ?? 'android', appVersion: options.appVersion ?? '1.2.3' }
+  const info = { platform: options.platform ?? 'android', appVersion: options.appVersion ?? '1.2.3', windowWidth: 375, pixelRatio: 2 }
   const fake: FakePlatform = {
     server: new FakeServer(options.baseUrl ?? 'http://app.test/'),
     toasts: [],

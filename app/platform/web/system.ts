@@ -24,5 +24,5 @@ function override(): string | undefined {
 
 export function createSystem(forced: string, appVersion: string): SystemPort {
   const platform = override() ?? (forced || fromUserAgent(navigator.userAgent))
-  return { info: () => ({ platform, appVersion }) }
+  return { info: () => ({ platform, appVersion, windowWidth: window.innerWidth, pixelRatio: window.devicePixelRatio || 1 }) }
 }

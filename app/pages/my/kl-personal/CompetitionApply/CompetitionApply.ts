@@ -2,7 +2,7 @@
 import { definePage } from '../../../../core/context'
 import { createPagedList } from '../../../../core/paging'
 import { route } from '../../../../core/route'
-import { eventListPath, loadSubjects, type EventRecord } from '../../../../components/CompetitionApply/event'
+import { eventListPath, subjectsOfNewPage, type EventRecord } from '../../../../components/CompetitionApply/event'
 
 export const ENROLL_FORM = 'pages/my/kl-personal/CompetitionApply/com-apply/com-apply'
 export const RECORDS = 'pages/my/kl-personal/CompetitionApply/registrationRecord/registrationRecord'
@@ -15,14 +15,7 @@ export const createCompetitionApply = definePage((ctx) => {
     ui: ctx.platform.ui,
     path: eventListPath,
     footer: FOOTER_AFTER,
-    onPage(items, state) {
-      // cards show at once; only the new page's events ask for their subjects
-      for (const event of state.list.slice(state.list.length - items.length)) {
-        void loadSubjects(ctx.api, event.id).then((subjects) => {
-          if (subjects) event.subjects = subjects
-        })
-      }
-    },
+    onPage: subjectsOfNewPage(ctx.api),
   })
 
   return {
