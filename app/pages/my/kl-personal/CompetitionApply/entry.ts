@@ -14,16 +14,19 @@ export interface Competitor {
   photo?: unknown
 }
 
+/** Tells whether a mobile number passes: the member rule (second digit 3 to 9) or the account rule (1 to 9). */
+export type PhoneRule = (value: unknown) => boolean
+
 /** No photo: empty, 0 or "0". */
 export function hasNoPhoto(value: unknown): boolean {
   return isBlank(value) || value === 0 || value === '0'
 }
 
 /** The first problem with the competitor's data, as the toast says it; undefined when all is well. */
-export function competitorProblem(competitor: Competitor): string | undefined {
+export function competitorProblem(competitor: Competitor, phoneRule: PhoneRule = isMemberPhone): string | undefined {
   if (isBlank(competitor.userName)) return '请输入真实姓名'
   if (isBlank(competitor.userIdcard)) return '请输入身份证号'
-  if (!isMemberPhone(competitor.userPhone)) return '手机号码有误，请重填'
+  if (!phoneRule(competitor.userPhone)) return '手机号码有误，请重填'
   if (!isIdNumber(competitor.userIdcard)) return '您输入的身份证号码不是有效格式'
   if (hasNoPhoto(competitor.photo)) return '请上传照片'
   return undefined
