@@ -211,6 +211,21 @@ export const officeCommands: Record<string, OfficeCommand> = {
       throw new Refusal(Code.invalid, '对象只能是 member 或 school')
     },
   },
+  balance: {
+    usage: 'balance <schoolId> <change>',
+    summary: "adjust a school's pre-stored balance by whole yuan (negative to take away); it never goes below 0",
+    async run(trx, _clock, [rawId, rawChange]) {
+      const change = Number(rawChange)
+      if (!Number.isInteger(change) || rawChange === undefined || rawChange.trim() === '') throw new Refusal(Code.invalid, '余额变化必须是整数元')
+      const schoolId = id(rawId, '院校编号')
+      const school = await trx.selectFrom('schools').select('schoolMoneyCents').where('id', '=', schoolId).executeTakeFirst()
+      if (!school) throw new Refusal(Code.notFound, `院校 ${schoolId} 不存在`)
+      const cents = school.schoolMoneyCents + change * 100
+      if (cents < 0) throw new Refusal(Code.wrongState, '余额不能低于 0')
+      await trx.updateTable('schools').set({ schoolMoneyCents: cents }).where('id', '=', schoolId).execute()
+      return trx.selectFrom('schools').select(['id', 'schoolName', 'schoolMoneyCents']).where('id', '=', schoolId).executeTakeFirstOrThrow()
+    },
+  },
   'confirm-payment': {
     usage: 'confirm-payment <zordercode> <A|B>',
     summary: 'confirm that Alipay (A) or WeChat Pay (B) took the money for an unpaid order',

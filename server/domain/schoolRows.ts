@@ -8,6 +8,10 @@ export interface RowFacts {
   enrollStatus: string | null
   /** `eventInfoStatus` of the row's event. */
   stage: number
+  /** The event takes entries now: its stage and its deadline. */
+  takingEntries: boolean
+  /** The row belongs to an in-school examination, whose rows are never deleted. */
+  examination: boolean
 }
 
 export interface RowFlags {
@@ -20,17 +24,17 @@ export interface RowFlags {
   ischexiao: 1 | 0
 }
 
-export function rowFlags({ enrollStatus, stage }: RowFacts): RowFlags {
+export function rowFlags({ enrollStatus, stage, takingEntries, examination }: RowFacts): RowFlags {
   const open = enrollStatus === '0'
   const schoolSubmit = enrollStatus === null || open ? 0 : Number(enrollStatus)
-  const takingEntries = stage === STAGE_TAKING_ENTRIES
+  const atEntryStage = stage === STAGE_TAKING_ENTRIES
   const fresh = schoolSubmit === 0 && !open
   return {
     schoolSubmit,
     open,
     isok: fresh && takingEntries ? '1' : '0',
-    isxiugai: takingEntries && (fresh || schoolSubmit === 2) ? 1 : 0,
-    isdele: fresh ? 1 : 0,
-    ischexiao: takingEntries && (schoolSubmit === 1 || schoolSubmit === 3) ? 1 : 0,
+    isxiugai: atEntryStage && (fresh || schoolSubmit === 2) ? 1 : 0,
+    isdele: fresh && !examination ? 1 : 0,
+    ischexiao: atEntryStage && (schoolSubmit === 1 || schoolSubmit === 3) ? 1 : 0,
   }
 }

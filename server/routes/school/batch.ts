@@ -135,7 +135,7 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
         const ordertype = examination ? OrderType.examination : OrderType.schoolEnrollment
         try {
           await db.transaction().execute(async (trx) => {
-            const { row, flags } = await ownRow(trx, schoolId, schoolenrollId)
+            const { row, flags } = await ownRow(trx, clock, schoolId, schoolenrollId)
             if (Boolean(row.isExamination) !== examination) throw new Refusal(Code.wrongState, examination ? '该报名不是校内考核' : '该报名属于校内考核')
             if (flags.isok !== '1') throw new Refusal(Code.wrongState, '当前学员不可选择')
             const order = await batchOrder(trx, clock, accountId, zordercode, [OrderType.schoolEnrollment, ordertype])

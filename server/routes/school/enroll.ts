@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ROLE_MEMBER, schoolIdOf } from '../../auth'
 import type { Db } from '../../db/database'
 import { checkPerson, checkPhone, COMPETITOR_PHONE } from '../../domain/schoolChecks'
-import { STAGE_TAKING_ENTRIES } from '../../domain/schoolRows'
+import { takesEntries } from '../../domain/memberEntries'
 import { userSubjects } from '../../domain/schoolSubjects'
 import { Code, ok, Refusal } from '../../envelope'
 import { WindowLimiter } from '../../windowLimiter'
@@ -129,9 +129,7 @@ export async function enrollRoutes(app: FastifyInstance): Promise<void> {
       try {
         await db.transaction().execute(async (trx) => {
           const event = await schoolEvent(trx, schoolId, body.eventId, 'any')
-          if (event.eventInfoStatus !== STAGE_TAKING_ENTRIES || event.applyEndTime < clock.dateTime()) {
-            throw new Refusal(Code.wrongState, '该赛事当前不接受报名')
-          }
+          if (!takesEntries(clock, event)) throw new Refusal(Code.wrongState, '该赛事当前不接受报名')
           const accountId = await competitorAccount(trx, body.userLoginPhone)
           const subject = (await userSubjects(trx, event.id, accountId)).find((s) => s.id === body.enrollCertificateId)
           if (!subject) throw new Refusal(Code.invalid, '请选择科目')
@@ -196,7 +194,7 @@ export async function enrollRoutes(app: FastifyInstance): Promise<void> {
       handler: async (request) => {
         const schoolId = schoolIdOf(request)
         const event = await schoolEvent(db, schoolId, request.params.eventId, kind)
-        return ok(await rowPage(db, schoolId, event.id, PAGE_SIZE, offsetOf(request.params.page)))
+        return ok(await rowPage(db, clock, schoolId, event.id, PAGE_SIZE, offsetOf(request.params.page)))
       },
     })
   rowList('/api/v1/pet/school/schoolenroll/:eventId/:page', 'competition')
@@ -221,10 +219,11 @@ export async function enrollRoutes(app: FastifyInstance): Promise<void> {
         const schoolId = schoolIdOf(request)
         const { dogid, schoolenrollId, userIdcard, userImg, userName, userPhone } = request.body
         checkPerson({ photo: userImg, name: userName, idcard: userIdcard })
-        checkPhone(userPhone, COMPETITOR_PHONE, '手机号码有误，请重填')
         await db.transaction().execute(async (trx) => {
-          const { row, flags } = await ownRow(trx, schoolId, schoolenrollId)
+          const { row, flags } = await ownRow(trx, clock, schoolId, schoolenrollId)
           if (!flags.isxiugai) throw new Refusal(Code.wrongState, '当前学员信息不可修改')
+          // a member's own entry may carry a phone the teacher's rule refuses: kept as it is, it stays
+          if (userPhone !== row.userPhone) checkPhone(userPhone, COMPETITOR_PHONE, '手机号码有误，请重填')
           const enrollDogGroup = await groupOfBreed(trx, dogid)
           const person = { userName, userPhone, userIdcard, userImg, enrollDog: dogid, enrollDogGroup }
           await trx.updateTable('school_enroll_rows').set(person).where('id', '=', row.id).execute()
@@ -248,7 +247,7 @@ export async function enrollRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const schoolId = schoolIdOf(request)
       await db.transaction().execute(async (trx) => {
-        const { row, flags } = await ownRow(trx, schoolId, request.params.id)
+        const { row, flags } = await ownRow(trx, clock, schoolId, request.params.id)
         if (row.isExamination) throw new Refusal(Code.wrongState, '考核报名不能删除')
         if (!flags.isdele) throw new Refusal(Code.wrongState, '当前报名不能删除')
         await trx.deleteFrom('school_enroll_rows').where('id', '=', row.id).execute()
@@ -270,7 +269,7 @@ export async function enrollRoutes(app: FastifyInstance): Promise<void> {
           .where('schoolId', '=', schoolId)
           .executeTakeFirst()
         if (!owner) throw new Refusal(Code.notFound, '报名记录不存在')
-        const { row, flags } = await ownRow(trx, schoolId, owner.id)
+        const { row, flags } = await ownRow(trx, clock, schoolId, owner.id)
         if (row.enrollStatus === '4' || row.enrollStatus === '5') throw new Refusal(Code.wrongState, '撤销申请已提交')
         if (!flags.ischexiao) throw new Refusal(Code.wrongState, '当前报名不可撤销')
         await trx.updateTable('registrations').set({ enrollStatus: '4' }).where('id', '=', request.params.id).execute()

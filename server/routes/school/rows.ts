@@ -1,5 +1,7 @@
 import { sql } from 'kysely'
+import type { Clock } from '../../clock'
 import type { Db } from '../../db/database'
+import { takesEntries } from '../../domain/memberEntries'
 import { rowFlags, type RowFlags } from '../../domain/schoolRows'
 import { Code, Refusal } from '../../envelope'
 import { yuanNumber } from '../../money'
@@ -43,14 +45,19 @@ function rowQuery(db: Db) {
       'g.enrollStatus',
       'g.eventScore',
       'e.eventInfoStatus',
+      'e.applyEndTime',
       'e.isExamination',
     ])
 }
 
 type RowRecord = Awaited<ReturnType<ReturnType<typeof rowQuery>['executeTakeFirstOrThrow']>>
 
-export function rowAnswer(row: RowRecord): SchoolEnrollRowAnswer {
-  const { open: _open, ...flags } = rowFlags({ enrollStatus: row.enrollStatus, stage: row.eventInfoStatus })
+function flagsOf(clock: Clock, row: RowRecord): RowFlags {
+  return rowFlags({ enrollStatus: row.enrollStatus, stage: row.eventInfoStatus, takingEntries: takesEntries(clock, row), examination: Boolean(row.isExamination) })
+}
+
+export function rowAnswer(clock: Clock, row: RowRecord): SchoolEnrollRowAnswer {
+  const { open: _open, ...flags } = flagsOf(clock, row)
   return {
     schoolenrollId: row.id,
     enrollid: row.registrationId ?? '',
@@ -67,7 +74,7 @@ export function rowAnswer(row: RowRecord): SchoolEnrollRowAnswer {
   }
 }
 
-export async function rowPage(db: Db, schoolId: number, eventId: number, limit: number, offset: number) {
+export async function rowPage(db: Db, clock: Clock, schoolId: number, eventId: number, limit: number, offset: number) {
   const [count, rows] = await Promise.all([
     db
       .selectFrom('school_enroll_rows')
@@ -77,14 +84,14 @@ export async function rowPage(db: Db, schoolId: number, eventId: number, limit: 
       .executeTakeFirstOrThrow(),
     rowQuery(db).where('r.schoolId', '=', schoolId).where('r.eventId', '=', eventId).orderBy('r.id', 'desc').limit(limit).offset(offset).execute(),
   ])
-  return { totalCount: count.n, resultData: rows.map(rowAnswer) }
+  return { totalCount: count.n, resultData: rows.map((row) => rowAnswer(clock, row)) }
 }
 
 /** One of the caller's rows with its derived flags; another school's row is answered as unknown. */
-export async function ownRow(db: Db, schoolId: number, rowId: number) {
+export async function ownRow(db: Db, clock: Clock, schoolId: number, rowId: number) {
   const row = await rowQuery(db).where('r.id', '=', rowId).where('r.schoolId', '=', schoolId).executeTakeFirst()
   if (!row) throw new Refusal(Code.notFound, '报名记录不存在')
-  return { row, flags: rowFlags({ enrollStatus: row.enrollStatus, stage: row.eventInfoStatus }) }
+  return { row, flags: flagsOf(clock, row) }
 }
 
 /** Dog group of a breed, 0 when the breed names no existing group. */
