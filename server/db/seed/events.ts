@@ -153,28 +153,6 @@ export const eventsSeed: SeedModule = {
         }
       }
     }
-    // the academy journey's competition: "&", "#" and a space in its title, open long after the others, no entries
-    competitions.push({
-      eventTitle: '美容&造型 #1 邀请赛',
-      applyStartTime: ctx.daysFromNow(-15, '00:00:00'),
-      applyEndTime: ctx.daysFromNow(160, '23:59:59'),
-      eventStartTime: ctx.daysFromNow(180, '09:00:00'),
-      eventEndTime: ctx.daysFromNow(181, '18:00:00'),
-      eventAdImg: picturePath('poster', n + 1),
-      eventProvince: '四川省',
-      eventCity: '成都市',
-      eventPlace: '成都世纪城国际会展中心3号馆',
-      eventInfoStatus: 3,
-      eventIntroduce: '<p>美容与造型邀请赛，面向各院校学员。</p>',
-      eventHotel: '0',
-      kind: 1,
-      isExamination: 0,
-      ownerSchoolId: null,
-      reviewContent: null,
-      showOnHome: 0,
-      createdAt: now,
-    })
-    panels.push(judges.slice(0, 3))
     const ids = await insertRowsReturningIds(ctx.db, 'events', competitions)
     await insertRows(ctx.db, 'event_subjects', ids.flatMap((id, e) => subjectsOf(id, competitions[e].kind)))
     await insertRows(
@@ -222,5 +200,38 @@ export const eventsSeed: SeedModule = {
     }
     const examIds = await insertRowsReturningIds(ctx.db, 'events', examinations)
     await insertRows(ctx.db, 'event_subjects', examIds.flatMap((id) => subjectsOf(id, 1)))
+  },
+}
+
+/** Seeded after everything else, so that no other module gives it entries: an open competition whose
+ * title holds "&", "#" and a space, for the academy's enrollment journey. */
+export const invitationEventSeed: SeedModule = {
+  name: 'invitation event',
+  async run(ctx) {
+    const [id] = await insertRowsReturningIds(ctx.db, 'events', [
+      {
+        eventTitle: '美容&造型 #1 邀请赛',
+        applyStartTime: ctx.daysFromNow(-15, '00:00:00'),
+        applyEndTime: ctx.daysFromNow(160, '23:59:59'),
+        eventStartTime: ctx.daysFromNow(180, '09:00:00'),
+        eventEndTime: ctx.daysFromNow(181, '18:00:00'),
+        eventAdImg: picturePath('poster', 7),
+        eventProvince: '四川省',
+        eventCity: '成都市',
+        eventPlace: '成都世纪城国际会展中心3号馆',
+        eventInfoStatus: 3,
+        eventIntroduce: '<p>美容与造型邀请赛，面向各院校学员。</p>',
+        eventHotel: '0',
+        kind: 1,
+        isExamination: 0,
+        ownerSchoolId: null,
+        reviewContent: null,
+        showOnHome: 0,
+        createdAt: ctx.clock.dateTime(),
+      },
+    ])
+    await insertRows(ctx.db, 'event_subjects', subjectsOf(id, 1))
+    const judges = await ctx.db.selectFrom('team_members').select('id').orderBy('id').limit(3).execute()
+    await insertRows(ctx.db, 'event_judges', judges.map((judge, j) => ({ eventId: id, teamMemberId: judge.id, sortOrder: j })))
   },
 }

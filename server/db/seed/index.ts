@@ -8,7 +8,7 @@ import { classAcademySeed } from './classAcademy'
 import type { SeedContext, SeedModule } from './context'
 import { dictionariesSeed } from './dictionaries'
 import { memberSeed } from './member'
-import { eventsSeed } from './events'
+import { eventsSeed, invitationEventSeed } from './events'
 import { ordersSeed } from './orders'
 import { publicSeed } from './public'
 import { Random } from './random'
@@ -18,7 +18,7 @@ import { versionsSeed } from './versions'
 
 // The demo data set, module by module. Later modules may read what earlier ones wrote
 // (home content, registrations, classes and orders come after the events).
-export const seedModules: SeedModule[] = [dictionariesSeed, versionsSeed, accountsSeed, schoolsSeed, eventsSeed, memberSeed, schoolSeed, publicSeed, ordersSeed, lateAccountsSeed, classAcademySeed]
+export const seedModules: SeedModule[] = [dictionariesSeed, versionsSeed, accountsSeed, schoolsSeed, eventsSeed, memberSeed, schoolSeed, publicSeed, ordersSeed, lateAccountsSeed, classAcademySeed, invitationEventSeed]
 
 /** Seeds an empty database (one without accounts) in one transaction; a seeded one is left as it is. */
 export async function seedIfEmpty(db: Db, settings: Settings, clock: Clock): Promise<boolean> {
