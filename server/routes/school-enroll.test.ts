@@ -110,3 +110,16 @@ describe('the office balance command', () => {
     await expect(run(...args)).rejects.toBeDefined()
   })
 })
+
+describe('the seeded rows', () => {
+  it('hold a row of a breed whose group is unknown, answered without a group name', async () => {
+    const breed = await server.app.db.selectFrom('dog_breeds').select('id').where('breedName', '=', '中华田园犬').executeTakeFirstOrThrow()
+    const summaries = (await academy<{ resultData: { eventId: number }[] }>('GET', '/api/v1/pet/school/schoolenroll/1')).data.resultData
+    const found = []
+    for (const { eventId: id } of summaries) {
+      const page = await academy<{ resultData: { enrollDog: number; enrollDogand: string; isok: string }[] }>('GET', `/api/v1/pet/school/schoolenroll/${id}/1`)
+      found.push(...page.data.resultData.filter((r) => r.enrollDog === breed.id))
+    }
+    expect(found).toEqual([expect.objectContaining({ enrollDogand: '', isok: '1' })])
+  })
+})

@@ -12,13 +12,13 @@ import { eventsSeed, invitationEventSeed } from './events'
 import { ordersSeed } from './orders'
 import { publicSeed } from './public'
 import { Random } from './random'
-import { schoolSeed } from './school'
+import { schoolSeed, unknownGroupRowSeed } from './school'
 import { schoolsSeed } from './schools'
 import { versionsSeed } from './versions'
 
 // The demo data set, module by module. Later modules may read what earlier ones wrote
 // (home content, registrations, classes and orders come after the events).
-export const seedModules: SeedModule[] = [dictionariesSeed, versionsSeed, accountsSeed, schoolsSeed, eventsSeed, memberSeed, schoolSeed, publicSeed, ordersSeed, lateAccountsSeed, classAcademySeed, invitationEventSeed]
+export const seedModules: SeedModule[] = [dictionariesSeed, versionsSeed, accountsSeed, schoolsSeed, eventsSeed, memberSeed, schoolSeed, publicSeed, ordersSeed, lateAccountsSeed, classAcademySeed, invitationEventSeed, unknownGroupRowSeed]
 
 /** Seeds an empty database (one without accounts) in one transaction; a seeded one is left as it is. */
 export async function seedIfEmpty(db: Db, settings: Settings, clock: Clock): Promise<boolean> {

@@ -192,3 +192,41 @@ export const schoolSeed: SeedModule = {
     }
   },
 }
+
+/** Seeded last: in the demo academy's competition that takes entries, a row never submitted whose breed
+ * names a group that does not exist. */
+export const unknownGroupRowSeed: SeedModule = {
+  name: 'row of a breed without a known group',
+  async run(ctx) {
+    const school = await ctx.db.selectFrom('schools as s').innerJoin('accounts as a', 'a.id', 's.accountId').select(['s.id']).where('a.phone', '=', ACADEMY_PHONES[0]).executeTakeFirstOrThrow()
+    const row = await ctx.db
+      .selectFrom('school_enroll_rows as r')
+      .innerJoin('events as e', 'e.id', 'r.eventId')
+      .select(['r.eventId', 'r.subjectId'])
+      .where('r.schoolId', '=', school.id)
+      .where('e.isExamination', '=', 0)
+      .where('e.eventInfoStatus', '=', 3)
+      .orderBy('r.id')
+      .executeTakeFirst()
+    const breed = await ctx.db.selectFrom('dog_breeds').select('id').where('breedName', '=', '中华田园犬').executeTakeFirst()
+    if (!row || !breed) return
+    const person = await competitor(ctx, 99)
+    await ctx.db
+      .insertInto('school_enroll_rows')
+      .values({
+        schoolId: school.id,
+        eventId: row.eventId,
+        memberAccountId: person.id,
+        userName: person.name,
+        userPhone: person.phone,
+        userIdcard: person.idcard,
+        userImg: picturePath('photo', 99),
+        enrollDog: breed.id,
+        enrollDogGroup: 0,
+        subjectId: row.subjectId,
+        source: 'teacher',
+        createdAt: ctx.daysFromNow(-1),
+      })
+      .execute()
+  },
+}
