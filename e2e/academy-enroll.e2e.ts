@@ -92,6 +92,7 @@ async function memberEnrollsByCode(browser: Browser, code: Buffer, origins: Set<
   await form.getByRole('button', { name: '上传照片' }).tap()
   await (await upload).setFiles({ name: 'id.png', mimeType: 'image/png', buffer: await photo('证件照') })
   await expect(form.getByRole('button', { name: '上传照片' }).locator('img.photo-box__picture')).toBeVisible()
+  await shot(page, 'code-form')
   await form.getByRole('button', { name: '提交参赛信息' }).tap()
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my', { timeout: 5000 })
