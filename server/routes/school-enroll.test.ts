@@ -61,6 +61,16 @@ describe('entries of a competition under the academy', () => {
     expect((await save('13912345670')).code).toBe('000_001')
   })
 
+  it('takes two identical code entries of a member sent at once as one row', async () => {
+    const token = await server.loginAs('13800000008')
+    const subjects = await server.call<{ id: number; createTime: string }[]>('GET', `/api/v1/pet/user/event/${eventId}/usersubjects`, { token })
+    const subject = subjects.data.find((s) => String(s.createTime) !== '0')?.id ?? 0
+    const body = { ...PERSON, userName: '钱二', enrollCertificateId: subject, enrollDog: 2, enrollDogGroup: '0', eventId, userPhone: '13912345672', userSchoolId: schoolId }
+    const answers = await Promise.all([server.call('POST', '/api/v1/pet/user/schoolenroll', { token, body }), server.call('POST', '/api/v1/pet/user/schoolenroll', { token, body })])
+    expect(answers.map((a) => a.code).sort()).toEqual(['000_001', '000_005'])
+    expect((await rows()).filter((r) => r.userName === '钱二')).toHaveLength(1)
+  })
+
   it('takes entries all day on a bare-date deadline, and none once it has passed: rows are then not selectable nor attachable', async () => {
     await moveDeadline(server.clock.date())
     const subject = await openSubject('13610000001')
