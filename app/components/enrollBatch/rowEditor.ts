@@ -32,7 +32,7 @@ export interface Dictionaries {
 
 export function createRowEditor(ctx: PageContext, dictionaries: Dictionaries, reload: () => Promise<void>) {
   let opening = 0
-  const idleUpload = (): PhotoUpload => {
+  const uploadOfThisOpening = (): PhotoUpload => {
     const mine = opening
     return createPhotoUpload(ctx, {
       target: 'api',
@@ -53,7 +53,7 @@ export function createRowEditor(ctx: PageContext, dictionaries: Dictionaries, re
     dogbreedid: '',
     breedIndex: null,
     DogGroupItem: '',
-    upload: idleUpload(),
+    upload: uploadOfThisOpening(),
   }) as RowEditorState
 
   const save = ctx.once(async () => {
@@ -96,7 +96,7 @@ export function createRowEditor(ctx: PageContext, dictionaries: Dictionaries, re
         dogbreedid: breed?.id ?? row.enrollDog ?? '',
         breedIndex: null,
         DogGroupItem: breed ? breedGroupWord(dictionaries.groups, breed.breedGroup) : '',
-        upload: idleUpload(),
+        upload: uploadOfThisOpening(),
       })
     },
     cancel() {

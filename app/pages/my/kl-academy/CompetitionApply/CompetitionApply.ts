@@ -31,7 +31,7 @@ export const createAcademyCompetitionApply = definePage((ctx) => {
   const state = reactive({
     tabActivate: 0 as 0 | 1,
     /** The competition last tapped. */
-    eventId: 0 as number | string,
+    eventId: '' as number | string,
     eventName: '',
     chooserShown: false,
   })
