@@ -317,6 +317,13 @@ describe('the student editor', () => {
     expect(opened.fake.server.sent('GET', `${screen.rows}/1`)).toHaveLength(2)
   })
 
+  it('shows texts the server holds as 0 or "0" as empty', async () => {
+    const opened = await openBatch(screen, batchApp(screen, [[row(1, { userName: '0', userIdcard: '0', userImg: '0' })]]))
+    opened.page.edit(opened.page.rows.list[0])
+    expect(opened.page.editor.state).toMatchObject({ name: '', userIdcard: '', userImg: '', userPhone: '13900000001' })
+    expect(opened.page.editor.photo()).toBe('')
+  })
+
   it('keeps the editor open with its values on a refusal, and "取消" sends nothing', async () => {
     const app = batchApp(screen, [[row(1)]])
     app.fake.server.reply('POST', SAVE, { code: '000_003', msg: '手机号码有误，请重填', data: null })

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { OK } from '../../core/api'
 import type { PageContext } from '../../core/context'
+import { asText } from '../../core/data'
 import { NO_GROUP, breedGroupWord, type Breed, type DogGroup } from '../../core/dictionaries'
 import { createPhotoUpload, photoUrl, type PhotoUpload } from '../../core/upload'
 import { PHOTO_PICKER_SIZES } from '../../pages/my/kl-personal/CompetitionApply/entry'
@@ -23,6 +24,11 @@ export interface RowEditorState {
   breedIndex: number | null
   DogGroupItem: string
   upload: PhotoUpload
+}
+
+/** A text of the row as the editor shows it: 0 or "0", the server's mark for an unset text, shows empty. */
+function shown(value: unknown): string {
+  return value === 0 || value === '0' ? '' : asText(value)
 }
 
 export interface Dictionaries {
@@ -87,10 +93,10 @@ export function createRowEditor(ctx: PageContext, dictionaries: Dictionaries, re
       const breed = dictionaries.breeds.find((item) => String(item.id) === String(row.enrollDog))
       Object.assign(state, {
         show: true,
-        name: row.userName ?? '',
-        userImg: row.userImg ?? '',
-        userPhone: row.userPhone ?? '',
-        userIdcard: row.userIdcard ?? '',
+        name: shown(row.userName),
+        userImg: shown(row.userImg),
+        userPhone: shown(row.userPhone),
+        userIdcard: shown(row.userIdcard),
         infoid: row.schoolenrollId,
         dogbreed: breed?.breedName ?? '',
         dogbreedid: breed?.id ?? row.enrollDog ?? '',
