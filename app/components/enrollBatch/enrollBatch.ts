@@ -7,13 +7,12 @@ import type { PageContext } from '../../core/context'
 import { asList, isRecord } from '../../core/data'
 import { breedName, loadBreeds, loadDogGroups } from '../../core/dictionaries'
 import { createPagedList } from '../../core/paging'
-import { route } from '../../core/route'
+import { ORDER_DETAILS_ROUTE, orderRoute } from '../../pages/my/orderList/order'
 import { loadEvent, type EventRecord } from '../CompetitionApply/event'
 import { createRowEditor, type Dictionaries } from './rowEditor'
 import { estimate, isOne, scoreWord, stateWord, type SchoolEnrollRow } from './rows'
 
 export const PREPARE_PATH = 'api/v1/pet/school/enroll/preparatory'
-export const ORDER_DETAILS = 'pages/my/orderList/orderDetails/orderDetails'
 export const FOOTER_AFTER = 10
 export const SHORT_MS = 1000
 
@@ -202,7 +201,7 @@ export function createEnrollBatch(ctx: PageContext, kind: BatchKind) {
       if (!state.runEnded) return
       state.Tipshow = false
       if (state.succeed.length === 0) return ctx.toast('没有可提交学员', { duration: SHORT_MS })
-      ctx.nav.replace(route(ORDER_DETAILS, { zorderCode: state.zordercode }))
+      ctx.nav.replace(orderRoute(ORDER_DETAILS_ROUTE, state.zordercode))
     },
   }
 }
