@@ -30,6 +30,7 @@ export const TEXT_FIELDS = {
   certificateNumber: { label: '证书编号', maxLength: 60 },
   inquiry: { label: '查询条件', maxLength: 100 },
   schoolSearch: { label: '学校名称', maxLength: 100 },
+  studentSearch: { label: '学员姓名', maxLength: 50 },
 } as const satisfies Record<string, TextField>
 
 /** Empty, or nothing but white space (full-width blanks included). */

@@ -1,4 +1,5 @@
 // The page registry: every route of the app, its title and its window options.
+import { TEXT_FIELDS } from '../../shared/textFields'
 
 /** 'bar': the title bar; 'own': the page draws from the top edge; 'ownUnderStatusBar': the page draws below the status bar. */
 export type TopArea = 'bar' | 'own' | 'ownUnderStatusBar'
@@ -9,6 +10,8 @@ export interface SearchField {
   placeholder: string
   buttonText: string
   autoFocus: boolean
+  /** Longest text the field takes. */
+  maxLength: number
 }
 
 export interface PageOptions {
@@ -96,7 +99,7 @@ const entries: Entry[] = [
   ['pages/my/kl-academy/CompetitionApply/achievement/achievement', '赛事成绩-管理'],
   ['pages/my/kl-academy/schoolExamine/schoolExamine', '校内考核'],
   ['pages/my/kl-academy/certificate/certificate', '申请记录-报名申请', { buttons: [{ kind: 'icon', icon: 'search', label: '搜索' }] }],
-  ['pages/my/kl-academy/search/search', '', { search: { placeholder: '请输入学员名字查找', buttonText: '搜索', autoFocus: true } }],
+  ['pages/my/kl-academy/search/search', '', { search: { placeholder: '请输入学员名字查找', buttonText: '搜索', autoFocus: true, maxLength: TEXT_FIELDS.studentSearch.maxLength } }],
   ['pages/my/orderList/orderList', '订单列表', { bottomDistance: 2 }],
   ['pages/my/orderList/orderDetails/orderDetails', '订单信息'],
   ['pages/my/orderList/BusinessDetails/BusinessDetails', '子订单列表'],

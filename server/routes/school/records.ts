@@ -3,7 +3,8 @@ import { schoolIdOf } from '../../auth'
 import type { Db } from '../../db/database'
 import { ok } from '../../envelope'
 import { offsetOf, paged, PAGE_SIZE } from '../paging'
-import { pageParams, textField } from '../schemas'
+import { TEXT_FIELDS } from '../../../shared/textFields'
+import { formText, pageParams } from '../schemas'
 
 /** A graduation certificate the academy applied for. */
 export interface GraduateRecordAnswer {
@@ -28,7 +29,7 @@ export interface EnrollRecordAnswer {
 /** Most matches a name search answers. */
 const SEARCH_LIMIT = 100
 
-const searchBody = { type: 'object', required: ['sele'], properties: { sele: textField(50) } } as const
+const searchBody = { type: 'object', required: ['sele'], properties: { sele: formText(TEXT_FIELDS.studentSearch) } } as const
 
 function graduateRecords(db: Db, schoolId: number) {
   return db
