@@ -151,6 +151,16 @@ const graduateRecord = obj({ studentName: t, studyStartTime: t, infoStatus: t, c
 const enrollRecord = obj({ userName: t, userPhone: t, enrollDog: tn, certificateCode: t, certificateNumber: tn, enrollStatus: t, enrollMsg: t })
 const dictList = list(obj({ value: tn, name: t }))
 
+/** The first competition of the academy's summaries in which it has results. */
+async function competitionWithResults(x: Fixture): Promise<number> {
+  const summaries = await x.data<Paged<Row>>('/api/v1/pet/school/schoolenroll/1', x.academy)
+  for (const { eventId } of summaries.resultData) {
+    const results = await x.data<Paged<Row>>(`/api/v1/pet/school/eventscore/${eventId}/1`, x.academy)
+    if (results.totalCount > 0) return Number(eventId)
+  }
+  throw new Error('no competition with results')
+}
+
 const endpoints: [string, Endpoint][] = [
   ['session check', { method: 'GET', path: () => '/api/v1/check-login?page=/my/dogs', auth: 'login', shape: null, anyRole: true }],
   ['android version', { method: 'GET', path: () => '/api/version/kl/android/1.0.0', auth: 'public', shape: obj({ version: t, versionType: tn }) }],
@@ -423,17 +433,10 @@ const endpoints: [string, Endpoint][] = [
     method: 'POST', path: () => '/api/v1/pet/school/enroll/schooleventjoin', auth: 11, shape: null,
     json: async (x) => ({ schoolenrollId: (await x.schoolRow((r) => r.isok === '1', true)).schoolenrollId, zordercode: await x.data<string>('/api/v1/pet/school/enroll/preparatory', x.academy) }),
   }],
-  ['results per subject', { method: 'GET', path: async (x) => `/api/v1/pet/school/schoolenroll/eventcount/${(await x.first('/api/v1/pet/school/schoolenroll/1', x.academy)).eventId}`, auth: 11, shape: list(obj({ subject: t, enrollnumber: n, tongguonumber: n })) }],
+  ['results per subject', { method: 'GET', path: async (x) => `/api/v1/pet/school/schoolenroll/eventcount/${await competitionWithResults(x)}`, auth: 11, shape: list(obj({ subject: t, enrollnumber: n, tongguonumber: n })) }],
   ['results', {
     method: 'GET', auth: 11, shape: paged(obj({ id: n, eventId: n, userName: t, userPhone: t, certificateCode: t, enrollDog: n, eventScore: n, userImg: t })),
-    path: async (x) => {
-      const summaries = await x.data<Paged<Row>>('/api/v1/pet/school/schoolenroll/1', x.academy)
-      for (const { eventId } of summaries.resultData) {
-        const results = await x.data<Paged<Row>>(`/api/v1/pet/school/eventscore/${eventId}/1`, x.academy)
-        if (results.totalCount > 0) return `/api/v1/pet/school/eventscore/${eventId}/1`
-      }
-      throw new Error('no competition with results')
-    },
+    path: async (x) => `/api/v1/pet/school/eventscore/${await competitionWithResults(x)}/1`,
   }],
   ['examinations', { method: 'GET', path: () => '/api/v1/pet/school/event/saishi/1', auth: 11, shape: paged(eventRecord) }],
   ['graduation records', { method: 'GET', path: () => '/api/v1/pet/school/graduaterecord/1', auth: 11, shape: paged(graduateRecord) }],

@@ -50,13 +50,16 @@ export async function resultRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const schoolId = schoolIdOf(request)
       const event = await schoolEvent(db, schoolId, request.params.eventId, 'any')
+      // only the subjects in which the academy has an accepted entry, the ones its results list
       const counts: SubjectResultCountAnswer[] = await db
-        .selectFrom('event_subjects as s')
-        .leftJoin('registrations as g', (join) => join.onRef('g.subjectId', '=', 's.id').on('g.schoolId', '=', schoolId).on('g.eventScore', 'in', ['1', '2']))
+        .selectFrom('registrations as g')
+        .innerJoin('event_subjects as s', 's.id', 'g.subjectId')
         .select('s.levelName as subject')
-        .select((eb) => eb.fn.count<number>('g.id').as('enrollnumber'))
+        .select((eb) => eb.fn.count<number>('g.id').filterWhere('g.eventScore', 'in', ['1', '2']).as('enrollnumber'))
         .select((eb) => eb.fn.count<number>('g.id').filterWhere('g.eventScore', '=', '2').as('tongguonumber'))
-        .where('s.eventId', '=', event.id)
+        .where('g.schoolId', '=', schoolId)
+        .where('g.eventId', '=', event.id)
+        .where('g.enrollStatus', '=', ACCEPTED)
         .groupBy('s.id')
         .orderBy('s.sortOrder')
         .orderBy('s.id')
