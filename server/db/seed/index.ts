@@ -3,6 +3,7 @@ import { DAY } from '../../clock'
 import { hashPassword } from '../../passwords'
 import type { Settings } from '../../settings'
 import type { Db } from '../database'
+import { academyResultsSeed } from './academyResults'
 import { accountsSeed, lateAccountsSeed } from './accounts'
 import { classAcademySeed } from './classAcademy'
 import type { SeedContext, SeedModule } from './context'
@@ -18,7 +19,7 @@ import { versionsSeed } from './versions'
 
 // The demo data set, module by module. Later modules may read what earlier ones wrote
 // (home content, registrations, classes and orders come after the events).
-export const seedModules: SeedModule[] = [dictionariesSeed, versionsSeed, accountsSeed, schoolsSeed, eventsSeed, memberSeed, schoolSeed, publicSeed, ordersSeed, lateAccountsSeed, classAcademySeed, invitationEventSeed, unknownGroupRowSeed]
+export const seedModules: SeedModule[] = [dictionariesSeed, versionsSeed, accountsSeed, schoolsSeed, eventsSeed, memberSeed, schoolSeed, publicSeed, ordersSeed, lateAccountsSeed, classAcademySeed, invitationEventSeed, unknownGroupRowSeed, academyResultsSeed]
 
 /** Seeds an empty database (one without accounts) in one transaction; a seeded one is left as it is. */
 export async function seedIfEmpty(db: Db, settings: Settings, clock: Clock): Promise<boolean> {
