@@ -5,7 +5,8 @@ import { insertRowsReturningIds } from './bulk'
 
 // Seeded after every other module, so nothing drawn before shifts: a finished competition in which
 // the first academy has a page and more of results, more in-school examinations than one page, the
-// students of the academy's road journey, and a namesake of one of them at another academy.
+// students and the open competition of the academy's road journey, and a namesake of one of the
+// students at another academy.
 
 /** The students of the academy's road journey, in a class of their own. */
 export const JOURNEY_STUDENTS = [
@@ -14,6 +15,8 @@ export const JOURNEY_STUDENTS = [
   { phone: '14700000103', name: '司马若溪' },
 ] as const
 const JOURNEY_CLASS = '竞赛集训班'
+/** The open competition the road journey enters its students in, and moves on to its results. */
+export const JOURNEY_COMPETITION = '2027Kelu院校学员联赛（上海站）'
 
 /** Results of the finished competition, in turn: passed with prizes and a photo, passed without a photo, not passed, absent. */
 const RESULT_PLAN = [
@@ -116,13 +119,46 @@ async function seedExaminations(ctx: SeedContext, school: Awaited<ReturnType<typ
     }
   })
   const ids = await insertRowsReturningIds(ctx.db, 'events', examinations)
+  const template = await ctx.db.selectFrom('events').select('id').where('ownerSchoolId', '=', school.id).orderBy('id').executeTakeFirstOrThrow()
+  await copySubjects(ctx, template.id, ids)
+}
+
+/** Gives each event the subjects of `fromEventId`. */
+async function copySubjects(ctx: SeedContext, fromEventId: number, eventIds: number[]): Promise<void> {
   const levels = await ctx.db
     .selectFrom('event_subjects')
     .select(['credentialsNumber', 'levelName', 'feeCents', 'prerequisite', 'sortOrder'])
-    .where('eventId', '=', (await ctx.db.selectFrom('events').select('id').where('ownerSchoolId', '=', school.id).orderBy('id').executeTakeFirstOrThrow()).id)
+    .where('eventId', '=', fromEventId)
     .orderBy('sortOrder')
     .execute()
-  await ctx.db.insertInto('event_subjects').values(ids.flatMap((eventId) => levels.map((level) => ({ ...level, eventId })))).execute()
+  await ctx.db.insertInto('event_subjects').values(eventIds.flatMap((eventId) => levels.map((level) => ({ ...level, eventId })))).execute()
+}
+
+async function seedJourneyCompetition(ctx: SeedContext): Promise<void> {
+  const template = await ctx.db.selectFrom('events').select('id').where('isExamination', '=', 0).where('kind', '=', 1).orderBy('id').executeTakeFirstOrThrow()
+  const ids = await insertRowsReturningIds(ctx.db, 'events', [
+    {
+      eventTitle: JOURNEY_COMPETITION,
+      applyStartTime: ctx.daysFromNow(-10, '00:00:00'),
+      applyEndTime: ctx.daysFromNow(170, '23:59:59'),
+      eventStartTime: ctx.daysFromNow(190, '09:00:00'),
+      eventEndTime: ctx.daysFromNow(191, '18:00:00'),
+      eventAdImg: picturePath('poster', 990),
+      eventProvince: '上海市',
+      eventCity: '浦东新区',
+      eventPlace: '上海新国际博览中心W2馆',
+      eventInfoStatus: 3,
+      eventIntroduce: '<p>面向协会会员院校在读学员的联赛，设C级、B级、A级科目。</p>',
+      eventHotel: '0',
+      kind: 1,
+      isExamination: 0,
+      ownerSchoolId: null,
+      reviewContent: null,
+      showOnHome: 0,
+      createdAt: ctx.clock.dateTime(),
+    },
+  ])
+  await copySubjects(ctx, template.id, ids)
 }
 
 async function classOf(ctx: SeedContext, schoolId: number, className: string) {
@@ -195,5 +231,6 @@ export const academyResultsSeed: SeedModule = {
     await seedExaminations(ctx, school)
     await seedJourneyClass(ctx, school)
     await seedNamesake(ctx)
+    await seedJourneyCompetition(ctx)
   },
 }
