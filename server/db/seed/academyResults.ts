@@ -1,7 +1,8 @@
-import { picturePath } from '../../pictures'
+import { picturePath, posterPath } from '../../pictures'
 import { demoAccounts } from './accounts'
 import type { SeedContext, SeedModule } from './context'
 import { insertRowsReturningIds } from './bulk'
+import { examinationEvent } from './events'
 
 // Seeded after every other module, so nothing drawn before shifts: a finished competition in which
 // the first academy has a page and more of results, more in-school examinations than one page, the
@@ -97,26 +98,7 @@ async function seedExaminations(ctx: SeedContext, school: Awaited<ReturnType<typ
     // the later ones lie further back, so the list's order by date holds
     const shift = stage >= 6 ? -60 * (k + 1) : 0
     const start = { 2: 75, 4: 8, 5: 0, 6: -15 + shift, 7: -200 + shift }[stage] ?? 0
-    return {
-      eventTitle: `${school.schoolName}${ctx.daysFromNow(start).slice(0, 4)}年第${8 + k}期校内考核`,
-      applyStartTime: ctx.daysFromNow(start - 40, '00:00:00'),
-      applyEndTime: ctx.daysFromNow(start - 10, '23:59:59'),
-      eventStartTime: ctx.daysFromNow(start, '09:00:00'),
-      eventEndTime: ctx.daysFromNow(start, '17:00:00'),
-      eventAdImg: k % 2 === 1 ? '' : picturePath('poster', 950 + k),
-      eventProvince: school.addressProvince,
-      eventCity: school.addressCity,
-      eventPlace: school.addressDetails,
-      eventInfoStatus: stage,
-      eventIntroduce: `<p>${school.schoolName}校内考核，面向本校在读学员，考核合格者可申领协会等级证书。</p>`,
-      eventHotel: '0',
-      kind: null,
-      isExamination: 1,
-      ownerSchoolId: school.id,
-      reviewContent: null,
-      showOnHome: 0,
-      createdAt: ctx.clock.dateTime(),
-    }
+    return examinationEvent(ctx, school, { issue: 8 + k, stage, days: [start - 40, start - 10, start, start], poster: k % 2 === 1 ? null : 950 + k })
   })
   const ids = await insertRowsReturningIds(ctx.db, 'events', examinations)
   const template = await ctx.db.selectFrom('events').select('id').where('ownerSchoolId', '=', school.id).orderBy('id').executeTakeFirstOrThrow()
@@ -143,7 +125,7 @@ async function seedJourneyCompetition(ctx: SeedContext): Promise<void> {
       applyEndTime: ctx.daysFromNow(170, '23:59:59'),
       eventStartTime: ctx.daysFromNow(190, '09:00:00'),
       eventEndTime: ctx.daysFromNow(191, '18:00:00'),
-      eventAdImg: picturePath('poster', 990),
+      eventAdImg: posterPath(990, { title: JOURNEY_COMPETITION, place: '上海新国际博览中心W2馆', from: ctx.daysFromNow(190, '09:00:00'), to: ctx.daysFromNow(191, '18:00:00') }),
       eventProvince: '上海市',
       eventCity: '浦东新区',
       eventPlace: '上海新国际博览中心W2馆',

@@ -90,6 +90,47 @@ function subjectsOf(eventId: number, kind: number): Insertable<Database['event_s
   }))
 }
 
+export interface ExaminationSchool {
+  id: number
+  schoolName: string
+  addressProvince: string
+  addressCity: string
+  addressDetails: string
+}
+
+/** An in-school examination of `school`: its issue number, stage, dates as days from today
+ * [applyStart, applyEnd, start, end] and poster number (null for none). */
+export function examinationEvent(
+  ctx: SeedContext,
+  school: ExaminationSchool,
+  plan: { issue: number; stage: number; days: [number, number, number, number]; poster: number | null },
+): Insertable<Database['events']> {
+  const [applyStart, applyEnd, start, end] = plan.days
+  const title = `${school.schoolName}${ctx.daysFromNow(start).slice(0, 4)}年第${plan.issue}期校内考核`
+  const eventStartTime = ctx.daysFromNow(start, '09:00:00')
+  const eventEndTime = ctx.daysFromNow(end, '17:00:00')
+  return {
+    eventTitle: title,
+    applyStartTime: ctx.daysFromNow(applyStart, '00:00:00'),
+    applyEndTime: ctx.daysFromNow(applyEnd, '23:59:59'),
+    eventStartTime,
+    eventEndTime,
+    eventAdImg: plan.poster === null ? '' : posterPath(plan.poster, { title, place: school.addressDetails, from: eventStartTime, to: eventEndTime }),
+    eventProvince: school.addressProvince,
+    eventCity: school.addressCity,
+    eventPlace: school.addressDetails,
+    eventInfoStatus: plan.stage,
+    eventIntroduce: `<p>${school.schoolName}校内考核，面向本校在读学员，考核合格者可申领协会等级证书。</p>`,
+    eventHotel: '0',
+    kind: null,
+    isExamination: 1,
+    ownerSchoolId: school.id,
+    reviewContent: null,
+    showOnHome: 0,
+    createdAt: ctx.clock.dateTime(),
+  }
+}
+
 export const eventsSeed: SeedModule = {
   name: 'events',
   async run(ctx) {
@@ -172,30 +213,7 @@ export const eventsSeed: SeedModule = {
     for (const school of owners) {
       for (let stage = 1; stage <= 7; stage++) {
         n++
-        const [applyStart, applyEnd, start, end] = scheduleOf(stage, 1)
-        const title = `${school.schoolName}${ctx.daysFromNow(start).slice(0, 4)}年第${stage}期校内考核`
-        const eventStartTime = ctx.daysFromNow(start, '09:00:00')
-        const eventEndTime = ctx.daysFromNow(end, '17:00:00')
-        examinations.push({
-          eventTitle: title,
-          applyStartTime: ctx.daysFromNow(applyStart, '00:00:00'),
-          applyEndTime: ctx.daysFromNow(applyEnd, '23:59:59'),
-          eventStartTime,
-          eventEndTime,
-          eventAdImg: stage % 3 === 0 ? '' : posterPath(n, { title, place: school.addressDetails, from: eventStartTime, to: eventEndTime }),
-          eventProvince: school.addressProvince,
-          eventCity: school.addressCity,
-          eventPlace: school.addressDetails,
-          eventInfoStatus: stage,
-          eventIntroduce: `<p>${school.schoolName}校内考核，面向本校在读学员，考核合格者可申领协会等级证书。</p>`,
-          eventHotel: '0',
-          kind: null,
-          isExamination: 1,
-          ownerSchoolId: school.id,
-          reviewContent: null,
-          showOnHome: 0,
-          createdAt: now,
-        })
+        examinations.push(examinationEvent(ctx, school, { issue: stage, stage, days: scheduleOf(stage, 1), poster: stage % 3 === 0 ? null : n }))
       }
     }
     const examIds = await insertRowsReturningIds(ctx.db, 'events', examinations)
