@@ -112,6 +112,17 @@ describe('loading the results', () => {
     expect(opened.fake.toasts).toEqual([])
   })
 
+  it('ends its loading mark on a refused event and still shows the counts and the rows', async () => {
+    const app = resultsApp()
+    app.fake.server.reply('GET', 'api/v1/pet/common/event/50', { code: '000_004', msg: '赛事不存在', data: null })
+    const opened = await openResults(app)
+    await vi.waitFor(() => expect(opened.page.state.eventEnded).toBe(true))
+    expect([opened.page.state.event, opened.page.eventPicture()]).toEqual([undefined, ''])
+    expect(opened.page.state.schoolcount).toHaveLength(2)
+    expect(opened.page.rows.list).toHaveLength(10)
+    expect(opened.fake.toasts).toEqual([])
+  })
+
   it('pages the rows to "已加载全部数据", with the footer only past five rows', async () => {
     const app = resultsApp()
     app.fake.server.ok('GET', `${ROWS}/1`, { totalCount: 7, resultData: range(1, 5).map((id) => row(id)) })

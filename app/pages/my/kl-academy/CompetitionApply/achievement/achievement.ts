@@ -17,13 +17,15 @@ export const FOOTER_AFTER = 5
 export interface AchievementState {
   eventId: string
   event: EventRecord | undefined
+  /** The event's request has ended, with or without a record. */
+  eventEnded: boolean
   schoolcount: SubjectCount[]
   achievementShow: Achievement
   showPopup: boolean
 }
 
 export const createAchievement = definePage((ctx) => {
-  const state = reactive<AchievementState>({ eventId: '', event: undefined, schoolcount: [], achievementShow: { pic: '', award: [] }, showPopup: false })
+  const state = reactive<AchievementState>({ eventId: '', event: undefined, eventEnded: false, schoolcount: [], achievementShow: { pic: '', award: [] }, showPopup: false })
   const rows = createPagedList<ResultRow>({ api: ctx.api, ui: ctx.platform.ui, path: (page) => resultRowsPath(state.eventId, page), footer: FOOTER_AFTER })
   const names = createRecordNames(ctx.api)
   const picture = pictureUrl(ctx.session.imgUrl)
@@ -55,6 +57,7 @@ export const createAchievement = definePage((ctx) => {
       void loadCounts()
       void loadEvent(ctx.api, state.eventId).then((event) => {
         if (event) state.event = event
+        state.eventEnded = true
       })
       void rows.load()
       names.load()
