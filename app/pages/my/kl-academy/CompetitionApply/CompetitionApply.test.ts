@@ -177,3 +177,17 @@ describe('the enroll-by-code QR code', () => {
     expect(draw.mock.calls[0][1]).toBe(Math.round((200 / 750) * 375 * 2))
   })
 })
+
+describe('the results of a competition', () => {
+  it('open from each enrollment card with that card\'s competition', async () => {
+    const opened = await openHub(hubApp(undefined, [[1, 2]]))
+    opened.page.openResults(opened.page.enrolls.list[1])
+    expect(opened.routes().at(-1)).toBe('pages/my/kl-academy/CompetitionApply/achievement/achievement?eventId=2')
+  })
+
+  it('keep a competition id that holds "&" and "=" to itself', async () => {
+    const opened = await openHub()
+    opened.page.openResults({ ...opened.page.enrolls.list[0], eventId: '7&eventId=9' as unknown as number })
+    expect(opened.routes().at(-1)).toBe('pages/my/kl-academy/CompetitionApply/achievement/achievement?eventId=7%26eventId%3D9')
+  })
+})
