@@ -52,7 +52,8 @@ async function schoolOf(ctx: SeedContext, phone: string) {
 async function seedResults(ctx: SeedContext, schoolId: number): Promise<void> {
   const event = await ctx.db.selectFrom('events').select('id').where('isExamination', '=', 0).where('eventInfoStatus', '=', 6).where('kind', '=', 1).orderBy('id').executeTakeFirstOrThrow()
   const subjects = await ctx.db.selectFrom('event_subjects').select('id').where('eventId', '=', event.id).orderBy('sortOrder').orderBy('id').limit(2).execute()
-  const breeds = await ctx.db.selectFrom('dog_breeds').select(['id', 'breedGroup']).orderBy('id').execute()
+  // breeds of a known group only: a breed without one is the subject of a row of its own
+  const breeds = await ctx.db.selectFrom('dog_breeds as b').innerJoin('dog_groups as g', 'g.id', 'b.breedGroup').select(['b.id', 'b.breedGroup']).orderBy('b.id').execute()
   for (let i = 0; i < RESULT_STUDENTS; i++) {
     const person = await member(ctx, `147000002${String(i).padStart(2, '0')}`, RESULT_NAMES[i], 900 + i)
     const plan = RESULT_PLAN[i % RESULT_PLAN.length]
