@@ -127,3 +127,11 @@ test('from the home page through a competition, its look-back, a work and the ho
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
+
+test('the details of an address naming no event end their wait with the placeholder', async ({ page }) => {
+  await openApp(page, 'pages/index/competition/competitionList/competitionList?id=1', { agreed: true })
+  const info = topPage(page).locator('section.pane')
+  await expect(info.getByText('正在积极上传...')).toBeVisible()
+  await expect(info.locator('.skeleton')).toHaveCount(0)
+  await expect(topPage(page).getByRole('button', { name: '立即报名' })).toHaveAttribute('aria-disabled', 'true')
+})

@@ -59,6 +59,20 @@ describe('competition details', () => {
   })
 
   it.each([
+    ['an answer without an event', (app: ReturnType<typeof createTestApp>) => app.fake.server.reply('GET', 'api/v1/pet/web/event/detail/4', { code: '000_004', msg: '赛事不存在', data: null })],
+    ['a request that fails', (app: ReturnType<typeof createTestApp>) => app.fake.server.fail('GET', 'api/v1/pet/web/event/detail/4')],
+  ])('the information stops waiting after %s', async (_, script) => {
+    const app = createTestApp()
+    script(app)
+    const { page, fake } = openPage(createCompetitionList, `${ROUTE}?id=4`, { app })
+    expect(page.state.detailSettled).toBe(false)
+    await settle()
+    expect(page.state).toMatchObject({ detailSettled: true, show: false })
+    expect(page.canApply()).toBe(false)
+    expect(fake.toasts).toEqual([])
+  })
+
+  it.each([
     [3, true, false],
     ['3', true, false],
     [7, false, true],

@@ -42,6 +42,8 @@ export const createCompetitionList = definePage((ctx) => {
     currentView: 0,
     tab: DETAIL_TABS,
     show: false,
+    /** The detail request has ended, with or without an event. */
+    detailSettled: false,
     event: {} as EventDetail,
     competition: [] as Judge[],
     /** The judge list has answered (or failed). */
@@ -78,6 +80,7 @@ export const createCompetitionList = definePage((ctx) => {
     onLoad(query: Record<string, string>): void {
       state.id = query.id ?? ''
       void loadDetail(ctx.api, state.id).then((event) => {
+        state.detailSettled = true
         if (!event) return
         state.event = event
         state.introduce = formatRichText(typeof event.eventIntroduce === 'string' ? event.eventIntroduce : undefined)
