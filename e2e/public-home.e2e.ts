@@ -135,3 +135,11 @@ test('the details of an address naming no event end their wait with the placehol
   await expect(info.locator('.skeleton')).toHaveCount(0)
   await expect(topPage(page).getByRole('button', { name: '立即报名' })).toHaveAttribute('aria-disabled', 'true')
 })
+
+test('a selection article that the server no longer has says so under its header', async ({ page }) => {
+  await openApp(page, 'pages/index/choiceness/details/details?id=999', { agreed: true })
+  await expect(topPage(page).getByText('文章不存在或已下架')).toBeVisible()
+  await expect(topPage(page).getByText('来源：')).toHaveCount(0)
+  await topPage(page).getByRole('button', { name: '返回' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+})

@@ -19,14 +19,15 @@ describe('a selection article', () => {
   })
 
   it.each([
-    ['null data', { envelope: { code: '000_001', msg: '', data: null } }, false],
-    ['a failed request', { failure: { reason: 'timeout' as const, message: 'timeout' } }, true],
-  ])('%s keeps the empty frame', async (_case, answer, failed) => {
+    ['null data', { envelope: { code: '000_001', msg: '', data: null } }, false, true],
+    ['an article that is gone', { envelope: { code: '000_004', msg: '文章不存在', data: null } }, false, true],
+    ['a failed request', { failure: { reason: 'timeout' as const, message: 'timeout' } }, true, false],
+  ])('%s keeps the empty frame', async (_case, answer, failed, missing) => {
     const app = createTestApp()
     app.fake.server.answer('GET', `${DETAIL}/8`, answer)
     const { page, fake } = openPage(createChoicenessDetails, 'pages/index/choiceness/details/details?id=8', { app })
     await vi.waitFor(() => expect(page.state.loading).toBe(false))
-    expect(page.state).toMatchObject({ choiceness: {}, content: undefined, failed })
+    expect(page.state).toMatchObject({ choiceness: {}, content: undefined, failed, missing })
     expect(fake.toasts).toEqual([])
   })
 })

@@ -11,17 +11,21 @@ export const createChoicenessDetails = definePage((ctx) => {
     /** `teachContent` after cleaning. */
     content: undefined as string | undefined,
     loading: false,
+    /** The server answered without an article. */
+    missing: false,
     failed: false,
   })
 
   async function load(): Promise<void> {
     state.loading = true
     state.failed = false
+    state.missing = false
     const result = await ctx.api.get(path`api/v1/pet/web/teach/detail/${ctx.query.id ?? ''}`)
     state.loading = false
     const article = result.kind === 'envelope' ? asRecord(result.envelope.data) : undefined
     if (!article) {
       state.failed = result.kind === 'failed'
+      state.missing = result.kind === 'envelope'
       return
     }
     state.choiceness = article as Partial<TeachArticle>
