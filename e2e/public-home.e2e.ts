@@ -143,3 +143,21 @@ test('a selection article that the server no longer has says so under its header
   await topPage(page).getByRole('button', { name: '返回' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
+
+test('works and honours that failed to load offer another try instead of saying there are none', async ({ page }) => {
+  for (const [route, list, shown] of [
+    ['pages/index/appreciate/appreciate', 'appreciate', '冰雪奇缘'],
+    ['pages/index/honour/honour', 'award', ''],
+  ] as const) {
+    let offline = true
+    await page.route(`**/api/v1/pet/web/home/${list}`, (request) => (offline ? request.fulfill({ status: 200, contentType: 'application/json', body: '{' }) : request.fallback()))
+    await openApp(page, route, { agreed: true })
+    await expect(topPage(page).getByText('加载失败，请检查网络后重试')).toBeVisible()
+    await expect(topPage(page).getByText(/暂无/)).toHaveCount(0)
+    offline = false
+    await topPage(page).getByRole('button', { name: '重新加载' }).tap()
+    await expect(topPage(page).getByText('加载失败，请检查网络后重试')).toHaveCount(0)
+    if (shown) await expect(topPage(page).getByText(shown)).toBeVisible()
+    else await expect(topPage(page).locator('img').first()).toBeVisible()
+  }
+})

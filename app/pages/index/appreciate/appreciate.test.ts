@@ -78,4 +78,18 @@ describe('works on show', () => {
     expect(page.state).toMatchObject({ appreciate: [], settled: true })
     expect(fake.toasts).toEqual([])
   })
+
+  it.each([
+    ['a failed list', true],
+    ['an answer without works', false],
+  ])('%s: failed is %s, and another try lists the works', async (_case, failed) => {
+    const app = worksApp()
+    if (failed) app.fake.server.fail('GET', 'api/v1/pet/web/home/appreciate', undefined, { once: true })
+    else app.fake.server.ok('GET', 'api/v1/pet/web/home/appreciate', null, { once: true })
+    const { page } = openPage(createAppreciate, ROUTE, { app })
+    await settle()
+    expect(page.state).toMatchObject({ appreciate: [], settled: true, failed })
+    await page.retry()
+    expect(page.state).toMatchObject({ appreciate: WORKS, settled: true, failed: false })
+  })
 })

@@ -13,12 +13,17 @@ export const createAppreciate = definePage((ctx) => {
     popup: null as AppreciatePopup | null,
     /** The list has answered (or failed). */
     settled: false,
+    /** The list request failed without an answer. */
+    failed: false,
   })
   const works = workPopupHost(ctx, state)
 
   async function load(): Promise<void> {
+    state.settled = false
+    state.failed = false
     const result = await ctx.api.get('api/v1/pet/web/home/appreciate')
     state.settled = true
+    state.failed = result.kind === 'failed'
     if (result.kind === 'envelope' && Array.isArray(result.envelope.data)) {
       state.appreciate = result.envelope.data.filter((work) => asRecord(work) !== undefined) as Work[]
     }
@@ -28,6 +33,7 @@ export const createAppreciate = definePage((ctx) => {
     state,
     imgUrl: pictureUrl(ctx.session.imgUrl),
     onLoad: () => load(),
+    retry: () => load(),
     openWork: works.open,
     closeWork: works.close,
   }

@@ -30,7 +30,7 @@ describe('honours', () => {
   ])('an answer of %s leaves the grid empty', async (_case, data) => {
     const { page } = openPage(createHonour, ROUTE, { app: honourApp(data) })
     await settle()
-    expect(page.state).toEqual({ honour: [], settled: true })
+    expect(page.state).toEqual({ honour: [], settled: true, failed: false })
   })
 
   it('a failed request leaves the grid empty and quiet', async () => {
@@ -38,5 +38,18 @@ describe('honours', () => {
     await settle()
     expect(page.state.honour).toEqual([])
     expect(fake.toasts).toEqual([])
+  })
+
+  it('a failed request offers another try, which fills the grid', async () => {
+    const app = honourApp([{ awardImg: '/seed/honour/1.svg' }])
+    app.fake.server.fail('GET', 'api/v1/pet/web/home/award', undefined, { once: true })
+    const { page } = openPage(createHonour, ROUTE, { app })
+    await settle()
+    expect(page.state).toMatchObject({ honour: [], settled: true, failed: true })
+    const retried = page.retry()
+    expect(page.state).toMatchObject({ settled: false, failed: false })
+    await retried
+    expect(page.state).toMatchObject({ settled: true, failed: false })
+    expect(page.state.honour).toHaveLength(1)
   })
 })

@@ -8,11 +8,16 @@ export const createHonour = definePage((ctx) => {
     honour: [] as string[],
     /** The list has answered (or failed). */
     settled: false,
+    /** The list request failed without an answer. */
+    failed: false,
   })
 
   async function load(): Promise<void> {
+    state.settled = false
+    state.failed = false
     const result = await ctx.api.get('api/v1/pet/web/home/award')
     state.settled = true
+    state.failed = result.kind === 'failed'
     if (result.kind !== 'envelope' || !Array.isArray(result.envelope.data)) return
     for (const entry of result.envelope.data) {
       const honour = asRecord(entry)
@@ -23,6 +28,7 @@ export const createHonour = definePage((ctx) => {
   return {
     state,
     onLoad: () => load(),
+    retry: () => load(),
     preview: (index: number): void => ctx.platform.media.previewImages([...state.honour], index),
   }
 })
