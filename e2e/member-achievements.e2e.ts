@@ -249,3 +249,17 @@ test('achievements, another body’s certificate, claims, reissues and the top-u
 
   expect(foreign).toEqual([])
 })
+
+test('certificates that failed to load offer another try instead of saying there are none', async ({ page }) => {
+  let offline = true
+  await page.route(/\/api\/v1\/pet\/user\/(grade|graduate)$/, (request) => (offline ? request.fulfill({ status: 200, contentType: 'application/json', body: '{' }) : request.fallback()))
+  await logIn(page)
+  await openFromMy(page, '我的成就', 'pages/my/kl-personal/achievement/achievement')
+  const mine = topPage(page).locator('section[aria-label="我的成就"]')
+  await expect(mine.getByText('加载失败，请检查网络后重试')).toBeVisible()
+  await expect(mine.getByText('暂无证书')).toHaveCount(0)
+  offline = false
+  await mine.getByRole('button', { name: '重新加载' }).tap()
+  await expect(mine.locator('li.record-card .tag').first()).toHaveText('等级证书')
+  await expect(mine.getByText('加载失败，请检查网络后重试')).toHaveCount(0)
+})

@@ -82,6 +82,28 @@ describe('the first tab', () => {
     expect(opened.page.state.QBRX.map((r) => r.certificateOnlyNumber)).toEqual(['QB001', 'JY009'])
   })
 
+  it.each([
+    ['grade', 'api/v1/pet/user/grade', ['结业证书（初级）']],
+    ['graduation', 'api/v1/pet/user/graduate', ['A级美容师']],
+  ])('a failed %s request tells it apart from having none, and another try lists both', async (_case, failing, kept) => {
+    const app = achievementsApp()
+    app.fake.server.fail('GET', failing, undefined, { once: true })
+    const { page } = await openAchievements(app)
+    expect(page.state.qbrxFailed).toBe(true)
+    expect(page.state.QBRX.map((record) => record.certificateGrade)).toEqual(kept)
+    await page.retryCertificates()
+    expect(page.state).toMatchObject({ qbrxFailed: false, qbrxLoading: false })
+    expect(page.state.QBRX.map((record) => record.certificateGrade)).toEqual(['A级美容师', '结业证书（初级）'])
+  })
+
+  it('answers without certificates are not a failure', async () => {
+    const app = achievementsApp()
+    app.fake.server.ok('GET', 'api/v1/pet/user/grade', null)
+    app.fake.server.ok('GET', 'api/v1/pet/user/graduate', [])
+    const { page } = await openAchievements(app)
+    expect(page.state).toMatchObject({ QBRX: [], qbrxFailed: false })
+  })
+
   it('keeps the chosen tab across shows', async () => {
     const opened = await openAchievements()
     opened.page.chooseTab(1)

@@ -29,6 +29,8 @@ export interface AchievementState {
   QBRX: CertificateRecord[]
   /** The first tab's answers of the latest show are still on their way. */
   qbrxLoading: boolean
+  /** A request of the first tab's latest show failed without an answer. */
+  qbrxFailed: boolean
   showPopup: boolean
   achievementShow: Achievement
   /** The change popup is open. */
@@ -53,6 +55,7 @@ export const createAchievement = definePage((ctx) => {
     tabRight: '其他成就',
     QBRX: [],
     qbrxLoading: false,
+    qbrxFailed: false,
     showPopup: false,
     achievementShow: { pic: '', award: [] },
     changeShow: false,
@@ -73,8 +76,10 @@ export const createAchievement = definePage((ctx) => {
   let shows = 0
   let prizeQuery = 0
 
-  async function certificates(apiPath: string, type: CertificateType): Promise<CertificateRecord[]> {
+  /** The certificates of an answer; undefined when the request failed. */
+  async function certificates(apiPath: string, type: CertificateType): Promise<CertificateRecord[] | undefined> {
     const result = await ctx.api.get(apiPath)
+    if (result.kind === 'failed') return undefined
     return result.kind === 'envelope' ? readCertificates(result.envelope.data, type) : []
   }
 
@@ -83,12 +88,14 @@ export const createAchievement = definePage((ctx) => {
     const mine = ++shows
     state.QBRX = []
     state.qbrxLoading = true
+    state.qbrxFailed = false
     const grade = await certificates(GRADE_PATH, GRADE_WORD)
     if (mine !== shows) return
-    state.QBRX.push(...grade)
+    state.QBRX.push(...(grade ?? []))
     const graduate = await certificates(GRADUATE_PATH, GRADUATE_WORD)
     if (mine !== shows) return
-    state.QBRX.push(...graduate)
+    state.QBRX.push(...(graduate ?? []))
+    state.qbrxFailed = !grade || !graduate
     state.qbrxLoading = false
   }
 
@@ -141,6 +148,7 @@ export const createAchievement = definePage((ctx) => {
     },
     onReachBottom: () => rest.bottom(),
     retry: () => rest.load(),
+    retryCertificates: () => loadQBRX(),
     chooseTab(index: number) {
       state.tabActivate = index
     },
