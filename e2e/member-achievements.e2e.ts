@@ -263,3 +263,16 @@ test('certificates that failed to load offer another try instead of saying there
   await expect(mine.locator('li.record-card .tag').first()).toHaveText('等级证书')
   await expect(mine.getByText('加载失败，请检查网络后重试')).toHaveCount(0)
 })
+
+test('pay records that failed to load offer another try instead of saying there are none', async ({ page }) => {
+  let offline = true
+  await page.route('**/api/v1/pet/common/pay/record/1', (request) => (offline ? request.fulfill({ status: 200, contentType: 'application/json', body: '{' }) : request.fallback()))
+  await logIn(page)
+  await openFromMy(page, '帐号充值', 'pages/my/kl-personal/expenditureRecord/expenditureRecord')
+  await expect(topPage(page).getByText('加载失败，请检查网络后重试')).toBeVisible()
+  await expect(topPage(page).getByText('暂无账单记录')).toHaveCount(0)
+  offline = false
+  await topPage(page).getByRole('button', { name: '重新加载' }).tap()
+  await expect(topPage(page).locator('.row__title').first()).toBeVisible()
+  await expect(topPage(page).getByText('加载失败，请检查网络后重试')).toHaveCount(0)
+})

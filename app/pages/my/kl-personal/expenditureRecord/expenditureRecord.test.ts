@@ -51,6 +51,19 @@ describe('the header', () => {
     expect(opened.fake.server.requests.filter((r) => r.path.startsWith('api/v1/pet/common/pay'))).toHaveLength(1)
   })
 
+  it.each([
+    ['a failed request', true],
+    ['a refused one', false],
+  ])('after %s the pay records are failed: %s, and another try lists them', async (_, failed) => {
+    const app = billsApp([7])
+    if (failed) app.fake.server.fail('GET', 'api/v1/pet/common/pay/record/1', undefined, { once: true })
+    else app.fake.server.reply('GET', 'api/v1/pet/common/pay/record/1', { code: '000_003', msg: '无权访问', data: null }, { once: true })
+    const opened = await openBills(app)
+    expect(opened.page.state).toMatchObject({ PayRecord: [], recordsFailed: failed })
+    await opened.page.retryRecords()
+    expect(opened.page.state).toMatchObject({ PayRecord: RECORDS, recordsFailed: false, recordsLoading: false })
+  })
+
   it('treats odd answers as empty', async () => {
     const app = billsApp([7, 11], null)
     app.fake.server.ok('GET', 'api/v1/pet/user', 'x')

@@ -17,6 +17,8 @@ export interface ExpenditureState {
   PayRecord: PayRecord[]
   /** The pay records are on their way. */
   recordsLoading: boolean
+  /** The pay records request failed without an answer. */
+  recordsFailed: boolean
   moneyactive: number
   slectMoney: number
   /** The top-up popup is open. */
@@ -31,6 +33,7 @@ export const createExpenditureRecord = definePage((ctx) => {
     SchoolData: {},
     PayRecord: [],
     recordsLoading: true,
+    recordsFailed: false,
     moneyactive: 0,
     slectMoney: 0,
     topUpShow: false,
@@ -51,7 +54,11 @@ export const createExpenditureRecord = definePage((ctx) => {
   }
 
   async function loadRecords(): Promise<void> {
-    state.PayRecord = payRecordsOf(await ctx.api.get(PAY_RECORDS_PATH))
+    state.recordsLoading = true
+    state.recordsFailed = false
+    const result = await ctx.api.get(PAY_RECORDS_PATH)
+    state.PayRecord = payRecordsOf(result)
+    state.recordsFailed = result.kind === 'failed'
     state.recordsLoading = false
   }
 
@@ -83,6 +90,7 @@ export const createExpenditureRecord = definePage((ctx) => {
       void loadRoles()
     },
     amounts,
+    retryRecords: () => loadRecords(),
     openTopUp() {
       state.topUpShow = true
     },
