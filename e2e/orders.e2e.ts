@@ -225,3 +225,19 @@ test('paying one order from two tabs of the browser pays it once', async ({ page
   expect(listed?.state).toBe(2)
   expect(await records()).toBe(recordsBefore + 1)
 })
+
+test('sub-orders that failed to load offer another try instead of saying there are none', async ({ page }) => {
+  await logIn(page, '13900000011')
+  const [order] = await unpaidOrders(page)
+  let offline = true
+  await page.route(`**/api/v1/pet/common/payinfo/detail/${order.zordercode}`, (request) => (offline ? request.fulfill({ status: 200, contentType: 'application/json', body: '{' }) : request.fallback()))
+  await openOrders(page)
+  await openOrder(page, order.zordercode)
+  await topPage(page).getByRole('button', { name: /子订单/ }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orderList/BusinessDetails/BusinessDetails')
+  await expect(topPage(page).getByText('加载失败，请检查网络后重试')).toBeVisible()
+  await expect(topPage(page).getByText('暂无子订单')).toHaveCount(0)
+  offline = false
+  await topPage(page).getByRole('button', { name: '重新加载' }).tap()
+  await expect(topPage(page).locator('.item').first()).toBeVisible()
+})

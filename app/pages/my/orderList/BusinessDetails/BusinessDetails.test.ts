@@ -34,6 +34,17 @@ describe('sub-order list', () => {
   it.each([null, 'KS1', { zordercode: 'KS1' }, [null, 3]])('shows an empty list for the answer %j', async (data) => {
     const { page } = subOrders(data)
     await vi.advanceTimersByTimeAsync(0)
-    expect([page.state.detailList, page.state.settled]).toEqual([[], true])
+    expect([page.state.detailList, page.state.settled, page.state.failed]).toEqual([[], true, false])
+  })
+
+  it('a failed request is told apart from an order without items, and another try lists them', async () => {
+    const { page, fake } = subOrders([{ zordercode: 'KS1', ordertype: 1006, orderamount: '60.00', state: 1 }])
+    fake.server.fail('GET', ITEMS, undefined, { once: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([page.state.detailList, page.state.settled, page.state.failed]).toEqual([[], true, true])
+    await page.retry()
+    expect(page.state.failed).toBe(false)
+    expect(page.state.detailList.map((item) => item.zordercode)).toEqual(['KS1'])
+    expect(fake.server.sent('GET', ITEMS)).toHaveLength(2)
   })
 })

@@ -11,14 +11,18 @@ export const createBusinessDetails = definePage((ctx) => {
     loading: false,
     /** The sub-order request has ended, whatever its outcome. */
     settled: false,
+    /** The sub-order request failed without an answer. */
+    failed: false,
   })
   const words = reactive<OrderWords>({ orderType: {}, orderState: {} })
 
   async function loadItems(zorderCode: string): Promise<void> {
     state.loading = true
+    state.failed = false
     const result = await ctx.api.get(path`api/v1/pet/common/payinfo/detail/${zorderCode}`)
     state.loading = false
     state.settled = true
+    state.failed = result.kind === 'failed'
     if (result.kind === 'envelope') state.detailList = recordsOf<SubOrderRecord>(result.envelope.data)
   }
 
@@ -35,5 +39,6 @@ export const createBusinessDetails = definePage((ctx) => {
       void loadItems(query.zorderCode ?? '')
       void loadWords()
     },
+    retry: (): Promise<void> => loadItems(ctx.query.zorderCode ?? ''),
   }
 })
