@@ -161,3 +161,16 @@ test('works and honours that failed to load offer another try instead of saying 
     else await expect(topPage(page).locator('img').first()).toBeVisible()
   }
 })
+
+test('a school whose teachers failed to load says so and tries again on a tap', async ({ page }) => {
+  let offline = true
+  await page.route('**/api/v1/pet/web/school/teacher/1', (request) => (offline ? request.fulfill({ status: 200, contentType: 'application/json', body: '{' }) : request.fallback()))
+  await openApp(page, 'pages/index/VIPschool/details/details?id=1', { agreed: true })
+  const teachers = topPage(page).locator('section.school__part').first()
+  await expect(teachers.getByText('加载失败，')).toBeVisible()
+  await expect(teachers.getByText('暂无师资介绍')).toHaveCount(0)
+  offline = false
+  await teachers.getByRole('button', { name: '重新加载' }).tap()
+  await expect(teachers.locator('.teacher').first()).toBeVisible()
+  await expect(teachers.getByText('加载失败，')).toHaveCount(0)
+})

@@ -45,6 +45,27 @@ describe('a school’s details', () => {
     const { page } = openPage(createSchoolDetails, 'pages/index/VIPschool/details/details?id=4', { app })
     await vi.waitFor(() => expect(page.state.settled).toEqual({ details: true, teachers: true, works: true }))
     expect(page.state).toMatchObject({ schoolData: {}, introduce: undefined, teachers: [], works: [] })
+    expect(page.state.failed).toEqual({ details: false, teachers: false, works: false })
+  })
+
+  it.each([
+    ['details', DETAILS],
+    ['teachers', TEACHERS],
+    ['works', WORKS],
+  ] as const)('a failed %s request is marked apart from an empty part, and another try fills only that part', async (part, failing) => {
+    const app = createTestApp()
+    app.fake.server.ok('GET', DETAILS, { schoolLoop: '/seed/school/4.svg', schoolIntroduce: '<p>简介</p>' })
+    app.fake.server.ok('GET', TEACHERS, teachers)
+    app.fake.server.ok('GET', WORKS, works)
+    app.fake.server.fail('GET', failing, undefined, { once: true })
+    const { page, fake } = openPage(createSchoolDetails, 'pages/index/VIPschool/details/details?id=4', { app })
+    await vi.waitFor(() => expect(page.state.settled).toEqual({ details: true, teachers: true, works: true }))
+    expect(page.state.failed).toEqual({ details: false, teachers: false, works: false, [part]: true })
+    await page.retry(part)
+    expect(page.state.failed[part]).toBe(false)
+    expect([page.state.introduce, page.state.teachers.length, page.state.works.length]).toEqual(['<p>简介</p>', 2, 3])
+    expect(fake.server.sent('GET', failing)).toHaveLength(2)
+    expect(fake.server.requests).toHaveLength(4)
   })
 
   it('a work opens the previewer over all works, starting at the tapped one', async () => {
