@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import type { Clock } from './clock'
+import type { Db } from './db/database'
 
-// Counts failed logins per phone and per client address over a sliding window.
+// Counts failed logins per phone and per client address over a sliding window. The failures are rows of
+// the database, so a limit holds whichever server process answers and survives a restart.
 
 export interface LoginLimits {
   maxPerPhone: number
@@ -8,48 +11,55 @@ export interface LoginLimits {
   windowMs: number
 }
 
-export class LoginLimiter {
-  private readonly failures = new Map<string, number[]>()
+const phoneKey = (phone: string) => `phone:${phone}`
+const addressKey = (address: string) => `addr:${address}`
 
+export class LoginLimiter {
   constructor(
+    private readonly db: Db,
     private readonly limits: LoginLimits,
-    private readonly now: () => number,
+    private readonly clock: Clock,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.limits.windowMs
-    const times = (this.failures.get(key) ?? []).filter((t) => t > since)
-    if (times.length) this.failures.set(key, times)
-    else this.failures.delete(key)
-    return times
+  private since(): string {
+    return this.clock.dateTime(this.clock.after(-this.limits.windowMs))
   }
 
-  isBlocked(phone: string, address: string): boolean {
-    return this.recent(`phone:${phone}`).length >= this.limits.maxPerPhone || this.recent(`addr:${address}`).length >= this.limits.maxPerAddress
+  async isBlocked(phone: string, address: string): Promise<boolean> {
+    const counts = await this.db
+      .selectFrom('login_failures')
+      .select(['subject', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('subject', 'in', [phoneKey(phone), addressKey(address)])
+      .where('failedAt', '>', this.since())
+      .groupBy('subject')
+      .execute()
+    const countOf = (subject: string) => Number(counts.find((row) => row.subject === subject)?.n ?? 0)
+    return countOf(phoneKey(phone)) >= this.limits.maxPerPhone || countOf(addressKey(address)) >= this.limits.maxPerAddress
   }
 
-  fail(phone: string, address: string): void {
-    const at = this.now()
-    for (const key of [`phone:${phone}`, `addr:${address}`]) this.failures.set(key, [...this.recent(key), at])
+  async fail(phone: string, address: string): Promise<void> {
+    const failedAt = this.clock.dateTime()
+    await this.db.deleteFrom('login_failures').where('failedAt', '<=', this.since()).execute()
+    await this.db
+      .insertInto('login_failures')
+      .values([
+        { subject: phoneKey(phone), failedAt },
+        { subject: addressKey(address), failedAt },
+      ])
+      .execute()
   }
 
-  succeed(phone: string): void {
-    this.failures.delete(`phone:${phone}`)
+  async succeed(phone: string): Promise<void> {
+    await this.db.deleteFrom('login_failures').where('subject', '=', phoneKey(phone)).execute()
   }
 }
 
-const limiters = new WeakMap<object, LoginLimiter>()
-
-/** The server's one failed-login limiter, shared by every form that signs a member in. */
+/** The failed-login limiter of every form that signs a member in. */
 export function loginLimiterOf(app: FastifyInstance): LoginLimiter {
-  let limiter = limiters.get(app.db)
-  if (!limiter) {
-    const { settings, clock } = app
-    limiter = new LoginLimiter(
-      { maxPerPhone: settings.loginMaxFailures, maxPerAddress: settings.loginMaxFailuresPerAddress, windowMs: settings.loginWindowMinutes * 60_000 },
-      () => clock.now().getTime(),
-    )
-    limiters.set(app.db, limiter)
-  }
-  return limiter
+  const { db, settings, clock } = app
+  return new LoginLimiter(
+    db,
+    { maxPerPhone: settings.loginMaxFailures, maxPerAddress: settings.loginMaxFailuresPerAddress, windowMs: settings.loginWindowMinutes * 60_000 },
+    clock,
+  )
 }

@@ -2,6 +2,13 @@ import type { Generated } from 'kysely'
 
 // Typed view of every table of the migrations. Times are server-zone texts, money integer cents.
 
+/** one failed login of a phone ("phone:…") or of a client address ("addr:…") */
+export interface LoginFailuresTable {
+  id: Generated<number>
+  subject: string
+  failedAt: string
+}
+
 export interface AccountsTable {
   id: Generated<number>
   phone: string
@@ -570,6 +577,7 @@ export interface Database {
   account_roles: AccountRolesTable
   sessions: SessionsTable
   verification_codes: VerificationCodesTable
+  login_failures: LoginFailuresTable
   sms_outbox: SmsOutboxTable
   member_profiles: MemberProfilesTable
   schools: SchoolsTable

@@ -42,17 +42,17 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
     handler: async (request) => {
       const { username, pwd, code } = request.body
-      if (limiter.isBlocked(username, request.ip)) {
+      if (await limiter.isBlocked(username, request.ip)) {
         throw new Refusal(Code.tooMany, `登录失败次数过多，请${settings.loginWindowMinutes}分钟后再试`)
       }
       if (code !== settings.clientCode) throw new Refusal(Code.forbidden, '客户端版本不正确，请更新应用')
       const account = await db.selectFrom('accounts').select(['id', 'phone', 'passwordHash']).where('phone', '=', username).executeTakeFirst()
       const matches = await verifyPassword(pwd, account?.passwordHash ?? unmatchableHash)
       if (!account || !matches) {
-        limiter.fail(username, request.ip)
+        await limiter.fail(username, request.ip)
         throw new Refusal(Code.forbidden, '账号或密码错误')
       }
-      limiter.succeed(username)
+      await limiter.succeed(username)
       const token = await createSession(db, clock, settings.tokenTtlDays, account.id)
       const roles = await rolesOf(db, account.id)
       const record: SessionRecord = { token, roles: roles.map((roleId) => ({ roleId })), userId: account.id, phone: account.phone }

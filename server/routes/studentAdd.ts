@@ -52,14 +52,14 @@ export async function studentAddRoutes(app: FastifyInstance): Promise<void> {
     handler: async (request) => {
       const { phone, password } = request.body
       checkPhone(phone, phonePattern, '请输入正确手机号')
-      if (limiter.isBlocked(phone, request.ip)) throw new Refusal(Code.tooMany, `登录失败次数过多，请${settings.loginWindowMinutes}分钟后再试`)
+      if (await limiter.isBlocked(phone, request.ip)) throw new Refusal(Code.tooMany, `登录失败次数过多，请${settings.loginWindowMinutes}分钟后再试`)
       const account = await db.selectFrom('accounts').select(['id', 'passwordHash']).where('phone', '=', phone).executeTakeFirst()
       const matches = await verifyPassword(password, account?.passwordHash ?? unmatchableHash)
       if (!account || !matches) {
-        limiter.fail(phone, request.ip)
+        await limiter.fail(phone, request.ip)
         throw new Refusal(Code.forbidden, '账号或密码错误')
       }
-      limiter.succeed(phone)
+      await limiter.succeed(phone)
       if (!(await rolesOf(db, account.id)).includes(ROLE_MEMBER)) throw new Refusal(Code.forbidden, '请使用个人会员账号加入班级')
       const profile = await db.selectFrom('member_profiles').select('userName').where('accountId', '=', account.id).executeTakeFirst()
       const answer: JoinLogin = {

@@ -31,13 +31,19 @@ export interface TestServer {
 export const demo = demoAccounts
 export const password = '123456'
 
+/** A temporary folder of data; a server started again on it finds what the first one stored. */
+export function freshDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'kelu-test-'))
+}
+
+/** A fresh server; with `dataDir` given it keeps its database in that folder, else in memory. */
 export async function startServer(settings: Partial<Settings> = {}): Promise<TestServer> {
   let offset = 0
   const clock = createClock(settings.tzOffset ?? '+08:00', () => new Date(Date.now() + offset))
   const app = await buildApp({
-    database: ':memory:',
+    database: settings.dataDir ? join(settings.dataDir, 'kelu.sqlite') : ':memory:',
     clock,
-    settings: { dataDir: mkdtempSync(join(tmpdir(), 'kelu-test-')), seedPassword: password, serveApp: false, ...settings },
+    settings: { dataDir: freshDataDir(), seedPassword: password, serveApp: false, ...settings },
   })
 
   const call: TestServer['call'] = async (method, url, options = {}) => {
