@@ -1,11 +1,12 @@
-import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify'
-import { changeMarkOf } from './db/database'
+import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
+import { changeMarkOf } from './db/changeMark'
 import { Code, type Envelope } from './envelope'
 import './types'
 
 // Routes marked `config.cached` answer from memory while the database is unchanged. A row written by
-// this server or a commit by another process (the back-office tool) changes the mark, and every kept
-// answer goes. Such a route must answer from stored data and the request's address alone.
+// this server or a commit by another process (another server process, the back-office tool) changes the
+// mark, read before each such request, and every kept answer goes. Such a route must answer from stored
+// data and the request's address alone.
 
 /** Distinct addresses kept; the oldest goes first. */
 const CAPACITY = 1000
@@ -26,9 +27,8 @@ export function installAnswerCache(app: FastifyInstance, capacity = CAPACITY): v
     if (config?.cached && (config.auth !== 'public' || !['GET', 'HEAD'].includes(String(route.method)))) throw new Error(`${route.url}: only public reads may be kept`)
   })
 
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!request.routeOptions.config.cached) return done()
-    const mark = markNow()
+  /** answers from memory when it can; otherwise lets the handler run, noting the mark it reads under */
+  const answerKept = (request: FastifyRequest, reply: FastifyReply, mark: string, done: HookHandlerDoneFunction) => {
     if (mark !== lastMark) {
       kept.clear()
       lastMark = mark
@@ -40,6 +40,13 @@ export function installAnswerCache(app: FastifyInstance, capacity = CAPACITY): v
     }
     markOfRequest.set(request, mark)
     done()
+  }
+
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.routeOptions.config.cached) return done()
+    const mark = markNow()
+    if (typeof mark === 'string') return answerKept(request, reply, mark, done)
+    mark.then((read) => answerKept(request, reply, read, done), done)
   })
 
   app.addHook('preSerialization', (request, _reply, payload: unknown, done) => {

@@ -19,7 +19,7 @@ import { defaultSettings, filesDir, type Settings } from './settings'
 import './types'
 
 export interface AppOptions {
-  /** SQLite file path, or ":memory:" */
+  /** "postgres://…", a SQLite file path (optionally "sqlite:…"), or ":memory:" */
   database: string
   settings?: Partial<Settings>
   clock?: Clock
@@ -35,7 +35,7 @@ export const logRedaction = ['req.headers.mt', 'req.headers.cookie', 'req.header
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings }
   const clock = options.clock ?? createClock(settings.tzOffset)
-  const db = openDatabase(options.database)
+  const db = openDatabase(options.database, settings.databasePool)
   await migrateToLatest(db)
   await seedIfEmpty(db, settings, clock)
   mkdirSync(filesDir(settings), { recursive: true })

@@ -1,14 +1,13 @@
 import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { buildApp, logRedaction } from './app'
 import { demoAccounts } from './db/seed/accounts'
-import { readSettings } from './settings'
+import { databaseLocation, readSettings } from './settings'
 
 const settings = readSettings()
 mkdirSync(settings.dataDir, { recursive: true })
 
 const app = await buildApp({
-  database: join(settings.dataDir, 'kelu.sqlite'),
+  database: databaseLocation(settings),
   settings,
   logger: { level: settings.logLevel, redact: { paths: logRedaction, censor: '[hidden]' } },
 })

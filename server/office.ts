@@ -1,13 +1,12 @@
 // The association's back office on the command line: `npm run office -- <command> [arguments]`,
-// working on the database in DATA_DIR.
+// working on the database of DATABASE_URL, or the SQLite file in DATA_DIR.
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { createClock } from './clock'
-import { openDatabase } from './db/database'
+import { isPostgresUrl, openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { Refusal } from './envelope'
 import { officeCommands, runOfficeCommand } from './domain/office'
-import { readSettings } from './settings'
+import { databaseLocation, readSettings } from './settings'
 
 function usage(): string {
   const lines = Object.values(officeCommands).map((c) => `  ${c.usage}\n      ${c.summary}`)
@@ -21,12 +20,12 @@ async function main(argv: string[]): Promise<number> {
     return name ? 0 : 1
   }
   const settings = readSettings()
-  const file = join(settings.dataDir, 'kelu.sqlite')
-  if (!existsSync(file)) {
-    console.error(`no database at ${file}: start the server once first`)
+  const location = databaseLocation(settings)
+  if (!isPostgresUrl(location) && !existsSync(location.replace(/^sqlite:/, ''))) {
+    console.error(`no database at ${location}: start the server once first`)
     return 1
   }
-  const db = openDatabase(file)
+  const db = openDatabase(location, 1)
   try {
     await migrateToLatest(db)
     const record = await runOfficeCommand(db, createClock(settings.tzOffset), name, args)

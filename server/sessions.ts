@@ -53,7 +53,7 @@ export function tokenResolver(db: Db, clock: Clock, ttlDays: number): (token: st
       .select((eb) =>
         eb
           .selectFrom('account_roles')
-          .select(sql<string>`group_concat(${sql.ref('roleId')})`.as('roles'))
+          .select(sql<string>`string_agg(cast(${sql.ref('roleId')} as text), ',')`.as('roles'))
           .whereRef('account_roles.accountId', '=', 'sessions.accountId')
           .as('roles'),
       )

@@ -5,6 +5,9 @@
 // | HOST                            | 127.0.0.1  | address to listen on                                           |
 // | PORT                            | 8080       | port to listen on                                              |
 // | DATA_DIR                        | ./data     | folder of the SQLite file (kelu.sqlite) and of uploaded files  |
+// | DATABASE_URL                    | (none)     | postgres://… for PostgreSQL; none or sqlite:<file> for SQLite  |
+// | DATABASE_POOL                   | 10         | most PostgreSQL connections open at once, per process          |
+// | UPLOAD_DIR                      | (none)     | folder of uploads shared by every process; none: DATA_DIR/files |
 // | CLIENT_CODE                     | kl26       | client code the app must send with a login                     |
 // | SEED_PASSWORD                   | 123456     | password of every seeded demo account                          |
 // | SEED_NUMBER                     | 26         | seed of the generated demo data (same number, same data)       |
@@ -30,6 +33,11 @@ export interface Settings {
   host: string
   port: number
   dataDir: string
+  /** empty: the SQLite file in the data folder */
+  databaseUrl: string
+  databasePool: number
+  /** empty: "files" in the data folder */
+  uploadDir: string
   clientCode: string
   seedPassword: string
   seedNumber: number
@@ -54,6 +62,9 @@ export const defaultSettings: Settings = {
   host: '127.0.0.1',
   port: 8080,
   dataDir: './data',
+  databaseUrl: '',
+  databasePool: 10,
+  uploadDir: '',
   clientCode: 'kl26',
   seedPassword: '123456',
   seedNumber: 26,
@@ -109,6 +120,9 @@ export function readSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST', d.host),
     port: Math.floor(positive(env, 'PORT', d.port)),
     dataDir: text(env, 'DATA_DIR', d.dataDir),
+    databaseUrl: text(env, 'DATABASE_URL', d.databaseUrl),
+    databasePool: Math.floor(positive(env, 'DATABASE_POOL', d.databasePool)),
+    uploadDir: text(env, 'UPLOAD_DIR', d.uploadDir),
     clientCode: text(env, 'CLIENT_CODE', d.clientCode),
     seedPassword: text(env, 'SEED_PASSWORD', d.seedPassword),
     seedNumber: Math.floor(positive(env, 'SEED_NUMBER', d.seedNumber)),
@@ -132,5 +146,10 @@ export function readSettings(env: Env = process.env): Settings {
 
 /** The image host's folder: uploads are stored under it. */
 export function filesDir(settings: Settings): string {
-  return resolve(join(settings.dataDir, 'files'))
+  return resolve(settings.uploadDir || join(settings.dataDir, 'files'))
+}
+
+/** Where the data lives: the DATABASE_URL setting, else the SQLite file in the data folder. */
+export function databaseLocation(settings: Settings): string {
+  return settings.databaseUrl || join(settings.dataDir, 'kelu.sqlite')
 }

@@ -62,9 +62,22 @@ export async function consumeCode(db: Db, clock: Clock, phone: string, code: str
     .orderBy('id', 'desc')
     .executeTakeFirst()
   if (!current || current.failedAttempts >= MAX_WRONG_TRIES) throw new Refusal(Code.forbidden, '验证码错误或已过期')
+  // conditional updates: of two tries at once, only one can use the code or count the last wrong try
   if (current.codeHash !== hashCode(phone, code)) {
-    await db.updateTable('verification_codes').set({ failedAttempts: current.failedAttempts + 1 }).where('id', '=', current.id).execute()
+    await db
+      .updateTable('verification_codes')
+      .set((eb) => ({ failedAttempts: eb('failedAttempts', '+', 1) }))
+      .where('id', '=', current.id)
+      .where('failedAttempts', '<', MAX_WRONG_TRIES)
+      .execute()
     throw new Refusal(Code.forbidden, '验证码错误或已过期')
   }
-  await db.updateTable('verification_codes').set({ usedAt: now }).where('id', '=', current.id).execute()
+  const used = await db
+    .updateTable('verification_codes')
+    .set({ usedAt: now })
+    .where('id', '=', current.id)
+    .where('usedAt', 'is', null)
+    .where('failedAttempts', '<', MAX_WRONG_TRIES)
+    .executeTakeFirst()
+  if (used.numUpdatedRows !== 1n) throw new Refusal(Code.forbidden, '验证码错误或已过期')
 }

@@ -1,5 +1,6 @@
 import type { CompiledQuery, Compilable } from 'kysely'
-import { directRead, type Db } from './database'
+import type { Db } from './database'
+import { directRead } from './directRead'
 
 /** Stands in for the value of argument `index` while the query is built. */
 class Slot {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createOrder } from '../domain/orders'
 import { demo, startServer, type TestServer } from '../test/harness'
 import { up as countOrders } from './migrations/052_order_counts'
+import { dropOrderCountTriggers } from './orderCountTriggers'
 
 let server: TestServer
 beforeAll(async () => {
@@ -13,17 +14,17 @@ afterAll(() => server.close())
 /** Accounts whose kept count differs from their orders counted one by one. */
 async function drift(): Promise<unknown[]> {
   const { rows } = await sql`
-    select coalesce(c.accountId, o.accountId) as accountId, c.placed, o.n
-    from (select accountId, count(*) as n from orders group by accountId) o
-    full join account_order_counts c on c.accountId = o.accountId
-    where c.placed is not o.n and not (c.placed = 0 and o.n is null)`.execute(server.app.db)
+    select coalesce(c."accountId", o."accountId") as "accountId", c.placed, o.n
+    from (select "accountId", count(*) as n from orders group by "accountId") o
+    full join account_order_counts c on c."accountId" = o."accountId"
+    where coalesce(c.placed, 0) <> coalesce(o.n, 0)`.execute(server.app.db)
   return rows
 }
 
 describe('the orders counted per account', () => {
   it('match the orders of every account after seeding, and when counted anew over existing orders', async () => {
     expect(await drift()).toEqual([])
-    for (const trigger of ['orders_placed', 'orders_removed', 'orders_moved']) await sql`drop trigger ${sql.id(trigger)}`.execute(server.app.db)
+    await dropOrderCountTriggers(server.app.db as unknown as Kysely<unknown>)
     await sql`drop table account_order_counts`.execute(server.app.db)
     await countOrders(server.app.db as unknown as Kysely<unknown>)
     expect(await drift()).toEqual([])

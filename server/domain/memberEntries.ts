@@ -60,8 +60,3 @@ export async function checkSubjectOpen(db: Db, eventId: number, accountId: numbe
     throw new Refusal(Code.wrongState, active ? DUPLICATE_ENTRY : '您暂未取得该科目的报名资格')
   }
 }
-
-/** A unique index refused the insert: a parallel request made the same entry first. */
-export function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE'
-}

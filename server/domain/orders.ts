@@ -111,9 +111,9 @@ async function assertNotHeld(trx: Trx, item: ItemInput): Promise<void> {
   if (held) throw new Refusal(Code.wrongState, '该项目已在订单中，请勿重复提交')
 }
 
-async function insertItem(trx: Trx, clock: Clock, order: Pick<OrderRow, 'id' | 'ordertype'>, item: ItemInput): Promise<string> {
+async function insertItem(trx: Trx, clock: Clock, order: Pick<OrderRow, 'id' | 'ordertype'>, item: ItemInput, digit?: () => number): Promise<string> {
   await assertNotHeld(trx, item)
-  const zordercode = newCode('KS', clock)
+  const zordercode = newCode('KS', clock, digit)
   await trx
     .insertInto('sub_orders')
     .values({
@@ -129,9 +129,9 @@ async function insertItem(trx: Trx, clock: Clock, order: Pick<OrderRow, 'id' | '
   return zordercode
 }
 
-/** Creates an order with its items; answers the new `zordercode`. */
-export async function createOrder(trx: Trx, clock: Clock, input: NewOrder): Promise<string> {
-  const zordercode = newCode('KL', clock)
+/** Creates an order with its items; answers the new `zordercode`. `digit` draws the codes' digits (the seed's own). */
+export async function createOrder(trx: Trx, clock: Clock, input: NewOrder, digit?: () => number): Promise<string> {
+  const zordercode = newCode('KL', clock, digit)
   const amountCents = input.items.reduce((sum, item) => sum + item.amountCents, 0)
   const { id } = await trx
     .insertInto('orders')
@@ -149,7 +149,7 @@ export async function createOrder(trx: Trx, clock: Clock, input: NewOrder): Prom
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  for (const item of input.items) await insertItem(trx, clock, { id, ordertype: input.ordertype }, item)
+  for (const item of input.items) await insertItem(trx, clock, { id, ordertype: input.ordertype }, item, digit)
   return zordercode
 }
 

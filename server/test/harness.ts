@@ -6,6 +6,7 @@ import { buildApp } from '../app'
 import { createClock, type Clock } from '../clock'
 import { demoAccounts } from '../db/seed/accounts'
 import type { Settings } from '../settings'
+import { freshDatabase, type TestDatabase } from './databases'
 
 // A fresh, seeded in-memory server for one test file, driven through inject.
 
@@ -36,12 +37,16 @@ export function freshDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'kelu-test-'))
 }
 
-/** A fresh server; with `dataDir` given it keeps its database in that folder, else in memory. */
-export async function startServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+/**
+ * A server on a fresh, seeded database of the test engine, dropped when the server closes; or on
+ * `database` when given, which the caller drops.
+ */
+export async function startServer(settings: Partial<Settings> = {}, database?: TestDatabase): Promise<TestServer> {
   let offset = 0
   const clock = createClock(settings.tzOffset ?? '+08:00', () => new Date(Date.now() + offset))
+  const own = database ? undefined : await freshDatabase()
   const app = await buildApp({
-    database: settings.dataDir ? join(settings.dataDir, 'kelu.sqlite') : ':memory:',
+    database: (database ?? own!).location,
     clock,
     settings: { dataDir: freshDataDir(), seedPassword: password, serveApp: false, ...settings },
   })
@@ -74,6 +79,9 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
       return answer.data.token
     },
     call,
-    close: () => app.close(),
+    async close() {
+      await app.close()
+      await own?.drop()
+    },
   }
 }

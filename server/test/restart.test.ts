@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { freshDatabase, type TestDatabase } from './databases'
 import { demo, freshDataDir, password, startServer, type TestServer } from './harness'
 
 // Limits that a second server process, or the same server after a restart, must still see.
@@ -6,20 +7,24 @@ import { demo, freshDataDir, password, startServer, type TestServer } from './ha
 const limits = { loginMaxFailures: 2, loginMaxFailuresPerAddress: 50, smsIntervalSeconds: 60, smsMaxPerHour: 5 }
 
 let running: TestServer | undefined
+let store: TestDatabase | undefined
 afterEach(async () => {
   await running?.close()
+  await store?.drop()
   running = undefined
+  store = undefined
 })
 
 async function restartOn(dataDir: string, before?: TestServer): Promise<TestServer> {
   await before?.close()
-  running = await startServer({ ...limits, dataDir })
+  store ??= await freshDatabase(dataDir)
+  running = await startServer({ ...limits, dataDir }, store)
   return running
 }
 
 const login = (server: TestServer, pwd: string) => server.call('POST', '/api/v1/member/login', { body: { username: demo.member.phone, pwd, code: 'kl26' } })
 
-describe('after a restart on the same data folder', () => {
+describe('after a restart on the same database', () => {
   it('a phone blocked by its failed logins stays blocked', async () => {
     const dataDir = freshDataDir()
     const first = await restartOn(dataDir)

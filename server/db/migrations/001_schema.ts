@@ -1,4 +1,5 @@
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely'
+import { numberedKey } from '../columns'
 
 // The whole data model. Times are server-zone texts "YYYY-MM-DD HH:mm:ss", money is integer cents,
 // texts that nobody filled hold "0".
@@ -15,7 +16,7 @@ const requiredRef = (table: string, onDelete: 'cascade' | 'restrict' = 'restrict
   c.notNull().references(`${table}.id`).onDelete(onDelete)
 
 function create(db: Kysely<unknown>, name: string, build: (t: Table) => Table) {
-  return build(db.schema.createTable(name).addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())).execute()
+  return build(db.schema.createTable(name).addColumn('id', 'integer', numberedKey(db))).execute()
 }
 
 function index(db: Kysely<unknown>, table: string, columns: string[], unique = false) {

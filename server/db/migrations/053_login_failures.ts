@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { numberedKey } from '../columns'
 
 // Failed logins, one row per phone and one per client address, so that every server process and a
 // restart see the same limits.
@@ -6,7 +7,7 @@ import type { Kysely } from 'kysely'
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('login_failures')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', numberedKey(db))
     .addColumn('subject', 'text', (c) => c.notNull())
     .addColumn('failedAt', 'text', (c) => c.notNull())
     .execute()

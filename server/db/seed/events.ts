@@ -208,6 +208,7 @@ export const eventsSeed: SeedModule = {
       .innerJoin('accounts', 'accounts.id', 'schools.accountId')
       .select(['schools.id', 'schools.schoolName', 'schools.addressProvince', 'schools.addressCity', 'schools.addressDetails'])
       .where('accounts.phone', 'in', [demoAccounts.academy.phone, demoAccounts.both.phone])
+      .orderBy('schools.id')
       .execute()
     const examinations: Insertable<Database['events']>[] = []
     for (const school of owners) {

@@ -4,6 +4,7 @@ import { hashPassword } from '../../passwords'
 import type { Settings } from '../../settings'
 import type { Db } from '../database'
 import { academyResultsSeed } from './academyResults'
+import { advanceNumberedKeys } from '../numberedKeys'
 import { accountsSeed, lateAccountsSeed } from './accounts'
 import { classAcademySeed } from './classAcademy'
 import type { SeedContext, SeedModule } from './context'
@@ -23,11 +24,12 @@ export const seedModules: SeedModule[] = [dictionariesSeed, versionsSeed, accoun
 
 /** Seeds an empty database (one without accounts) in one transaction; a seeded one is left as it is. */
 export async function seedIfEmpty(db: Db, settings: Settings, clock: Clock): Promise<boolean> {
-  const seeded = await db.selectFrom('accounts').select('id').limit(1).executeTakeFirst()
-  if (seeded) return false
+  if (await isSeeded(db)) return false
   const passwordHash = await hashPassword(settings.seedPassword)
   const start = clock.now()
-  await db.transaction().execute(async (trx) => {
+  // asked again inside: another server process may have seeded the same database meanwhile
+  return db.transaction().execute(async (trx) => {
+    if (await isSeeded(trx)) return false
     const ctx: SeedContext = {
       db: trx,
       random: new Random(settings.seedNumber),
@@ -38,6 +40,11 @@ export async function seedIfEmpty(db: Db, settings: Settings, clock: Clock): Pro
       daysFromNow: (days, time = '09:00:00') => `${clock.date(clock.after(days * DAY, start))} ${time}`,
     }
     for (const module of seedModules) await module.run(ctx)
+    await advanceNumberedKeys(trx)
+    return true
   })
-  return true
+}
+
+async function isSeeded(db: Db): Promise<boolean> {
+  return (await db.selectFrom('accounts').select('id').limit(1).executeTakeFirst()) !== undefined
 }

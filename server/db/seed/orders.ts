@@ -7,6 +7,7 @@ import { demoAccounts } from './accounts'
 import { insertRows, insertRowsReturningIds } from './bulk'
 import { PriceItem } from './dictionaries'
 import type { SeedContext, SeedModule } from './context'
+import { Random } from './random'
 
 // Orders of every type and state for the demo accounts, with and without items and addresses, and the pay
 // records of the paid ones. It runs after the modules that seed events, registrations and classes, and takes
@@ -42,9 +43,25 @@ const serviceWord: Record<number, string> = {
 /** The fee of an application to hold a competition. */
 const HOSTING_FEE_CENTS = centsOfYuan(6000)
 
+// the digits of the order codes: one stream for the whole seed, apart from the one that draws the data,
+// so that the codes leave the rest of the seeded data as it was
+const codeDigits = new WeakMap<SeedContext, Random>()
+
+export function codeDigitOf(ctx: SeedContext): () => number {
+  let digits = codeDigits.get(ctx)
+  if (!digits) {
+    digits = new Random(ctx.settings.seedNumber ^ 0x5eed)
+    codeDigits.set(ctx, digits)
+  }
+  const stream = digits
+  return () => stream.int(0, 9)
+}
+
 /** Inserts the orders with their items, addresses and the pay records of the paid ones. */
 async function insertOrders(ctx: SeedContext, orders: SeedOrder[]): Promise<void> {
   const { clock } = ctx
+  const digit = codeDigitOf(ctx)
+  const code = (prefix: string) => newCode(prefix, clock, digit)
   const placedOrders = orders.map((order) => {
     const placed = clock.after(-order.daysAgo * 24 * 60 * 60 * 1000)
     const createtime = `${clock.date(placed)} ${String(9 + (order.daysAgo % 10)).padStart(2, '0')}:${String(10 + ctx.random.int(0, 49))}:00`
@@ -53,7 +70,7 @@ async function insertOrders(ctx: SeedContext, orders: SeedOrder[]): Promise<void
     return {
       order,
       row: {
-        zordercode: newCode('KL', clock),
+        zordercode: code('KL'),
         accountId: order.accountId,
         schoolId: order.schoolId,
         memberrole: order.memberrole,
@@ -75,7 +92,7 @@ async function insertOrders(ctx: SeedContext, orders: SeedOrder[]): Promise<void
     ctx.db,
     'sub_orders',
     placedOrders.flatMap(({ order }, i) =>
-      order.items.map((item) => ({ zordercode: newCode('KS', clock), orderId: ids[i], ordertype: item.ordertype ?? order.ordertype, amountCents: item.amountCents, state: order.state, targetKind: item.targetKind, targetId: item.targetId })),
+      order.items.map((item) => ({ zordercode: code('KS'), orderId: ids[i], ordertype: item.ordertype ?? order.ordertype, amountCents: item.amountCents, state: order.state, targetKind: item.targetKind, targetId: item.targetId })),
     ),
   )
   await insertRows(ctx.db, 'delivery_addresses', placedOrders.flatMap(({ order }, i) => (order.address ? [{ orderId: ids[i], ...order.address }] : [])))

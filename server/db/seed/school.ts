@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely'
 import { createOrder, OrderType } from '../../domain/orders'
+import { codeDigitOf } from './orders'
 import { picturePath } from '../../pictures'
 import type { Database } from '../schema'
 import { insertRowsReturningIds } from './bulk'
@@ -92,7 +93,7 @@ async function seedClasses(ctx: SeedContext, school: { id: number; accountId: nu
   )
   const openItems = applications.flatMap((application, i) => (application.row.infoStatus === '0' ? [{ targetKind: 'graduation' as const, targetId: certificateIds[i], amountCents: application.feeCents }] : []))
   if (openItems.length > 0) {
-    await createOrder(ctx.db, ctx.clock, { accountId: school.accountId, schoolId: school.id, memberrole: 11, ordertype: OrderType.graduation, items: openItems })
+    await createOrder(ctx.db, ctx.clock, { accountId: school.accountId, schoolId: school.id, memberrole: 11, ordertype: OrderType.graduation, items: openItems }, codeDigitOf(ctx))
   }
 }
 
@@ -150,7 +151,7 @@ async function seedRows(
     if (state === 'open') openItems.push({ targetKind: 'registration', targetId: registrationId, amountCents: subject.feeCents })
   }
   if (openItems.length > 0) {
-    await createOrder(ctx.db, ctx.clock, { accountId: school.accountId, schoolId: school.id, memberrole: 11, ordertype, items: openItems })
+    await createOrder(ctx.db, ctx.clock, { accountId: school.accountId, schoolId: school.id, memberrole: 11, ordertype, items: openItems }, codeDigitOf(ctx))
   }
 }
 

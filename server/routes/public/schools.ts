@@ -5,6 +5,7 @@ import { TEXT_FIELDS } from '../../../shared/textFields'
 import { formText, idParams, pageParams, positiveInt } from '../schemas'
 import { withFilesAddress } from './filesAddress'
 import type { PublicSchoolRecord, SchoolDetailRecord, SchoolTeacherRecord, SchoolWorkRecord, ShopRecord } from './records'
+import { holdsText } from '../../db/textSearch'
 
 const schoolFields = ['id', 'schoolLogo', 'schoolName', 'addressProvince', 'addressCity', 'memberGradeId'] as const
 
@@ -41,7 +42,7 @@ export async function schoolListRoutes(app: FastifyInstance): Promise<void> {
       if (name === '') return ok(null)
       const schools: PublicSchoolRecord[] = await listed()
         .select(schoolFields)
-        .where((eb) => eb(eb.fn('instr', ['schoolName', eb.val(name)]), '>', 0))
+        .where(holdsText(db, 'schoolName', name))
         .orderBy('sortOrder')
         .orderBy('id')
         .execute()

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { accountOf, schoolIdOf } from '../../auth'
+import { isUniqueViolation } from '../../db/errors'
 import { attachItem, createOrder, OrderState, OrderType, payableOrder, type Trx } from '../../domain/orders'
 import { Code, ok, Refusal } from '../../envelope'
 import { positiveInt, textField } from '../schemas'
@@ -32,10 +33,6 @@ async function batchOrder(trx: Trx, clock: FastifyInstance['clock'], accountId: 
   const order = await payableOrder(trx, clock, accountId, zordercode)
   if (order.memberrole !== 11 || !types.includes(order.ordertype)) throw new Refusal(Code.wrongState, '该订单不能添加此项目')
   return order
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
 const attachBody = {

@@ -5,6 +5,7 @@ import { ok } from '../../envelope'
 import { offsetOf, paged, PAGE_SIZE } from '../paging'
 import { TEXT_FIELDS } from '../../../shared/textFields'
 import { formText, pageParams } from '../schemas'
+import { holdsText } from '../../db/textSearch'
 
 /** A graduation certificate the academy applied for. */
 export interface GraduateRecordAnswer {
@@ -88,7 +89,7 @@ export async function recordRoutes(app: FastifyInstance): Promise<void> {
     schema: { body: searchBody },
     handler: async (request) => {
       const found: GraduateRecordAnswer[] = await graduateRecords(db, schoolIdOf(request))
-        .where((eb) => eb(eb.fn('instr', ['studentName', eb.val(request.body.sele)]), '>', 0))
+        .where(holdsText(db, 'studentName', request.body.sele))
         .limit(SEARCH_LIMIT)
         .execute()
       return ok(found)
@@ -100,7 +101,7 @@ export async function recordRoutes(app: FastifyInstance): Promise<void> {
     schema: { body: searchBody },
     handler: async (request) => {
       const found = await enrollRecords(db, schoolIdOf(request))
-        .where((eb) => eb(eb.fn('instr', ['g.userName', eb.val(request.body.sele)]), '>', 0))
+        .where(holdsText(db, 'g.userName', request.body.sele))
         .limit(SEARCH_LIMIT)
         .execute()
       return ok(found.map(enrollAnswer))
