@@ -4,11 +4,13 @@ import { sql } from 'kysely'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installAnswerCache } from './answerCache'
 import { openDatabase, type Db } from './db/database'
 import { ok, refusal } from './envelope'
-import { startServer, type TestServer } from './test/harness'
+import { FLUSH_MS } from './readCounts'
+import { freshDatabase, type TestDatabase } from './test/databases'
+import { freshDataDir, startServer, type TestServer } from './test/harness'
 
 describe('kept answers of public reads', () => {
   let file: string
@@ -112,12 +114,47 @@ describe('the public lists of the server', () => {
   let server: TestServer
   afterAll(() => server.close())
 
-  it('show the read just counted by opening an article', async () => {
-    server = await startServer()
-    type Listed = { resultData: { id: number; hotRead: number }[] }
-    const before = (await server.call<Listed>('GET', '/api/v1/pet/web/hot/list/1')).data.resultData[0]
-    await server.call('GET', `/api/v1/pet/web/hot/detail/${before.id}`)
-    const after = (await server.call<Listed>('GET', '/api/v1/pet/web/hot/list/1')).data.resultData.find((article) => article.id === before.id)
-    expect(after?.hotRead).toBe(before.hotRead + 1)
+  it('keep their answers when an article is opened, and show its read once the reads are written', async () => {
+    // the reads are written on an interval, which the test moves by hand
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      server = await startServer()
+      type Listed = { resultData: { id: number; hotRead: number }[] }
+      const list = async () => (await server.call<Listed>('GET', '/api/v1/pet/web/hot/list/1')).data.resultData
+      const before = (await list())[0]
+      const read = async () => (await list()).find((article) => article.id === before.id)?.hotRead
+      await server.call('GET', `/api/v1/pet/web/hot/detail/${before.id}`)
+      expect(await read()).toBe(before.hotRead)
+      vi.advanceTimersByTime(FLUSH_MS)
+      await vi.waitFor(async () => expect(await read()).toBe(before.hotRead + 1), { timeout: 5000, interval: 50 })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the kept answers of two servers on one database', () => {
+  let store: TestDatabase
+  let servers: TestServer[]
+  beforeAll(async () => {
+    const dataDir = freshDataDir()
+    store = await freshDatabase(dataDir)
+    servers = [await startServer({ dataDir }, store), await startServer({ dataDir }, store)]
+  })
+  afterAll(async () => {
+    for (const server of servers) await server.close()
+    await store.drop()
+  })
+
+  it('go in every server once one of them writes, before its answer is sent', async () => {
+    const [writer, reader] = servers
+    type Listed = { resultData: { id: number; hotTitle: string }[] }
+    const titles = async () => (await reader.call<Listed>('GET', '/api/v1/pet/web/hot/list/1')).data.resultData.map((article) => article.hotTitle)
+    // the reader keeps its first answer
+    await titles()
+    for (const title of ['改过的标题', '再改一次的标题']) {
+      await writer.app.db.updateTable('hot_articles').set({ hotTitle: title }).where('hotTitle', '=', (await titles())[0]).execute()
+      expect((await titles())[0]).toBe(title)
+    }
   })
 })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { demo, startServer, type TestServer } from '../test/harness'
 
 // The public pages' endpoints through the real server and its demo data.
@@ -238,18 +238,19 @@ describe('articles and works', () => {
   it.each([
     ['hot', '/api/v1/pet/web/hot/detail/2', 'hot_articles', 'hotRead'],
     ['teaching', '/api/v1/pet/web/teach/detail/2', 'teach_articles', 'teachRead'],
-  ] as const)('a %s article counts one read per opening', async (_, url, table, column) => {
+  ] as const)('a %s article counts one read per opening, stored within a few seconds', async (_, url, table, column) => {
     const stored = async () => Number((await server.app.db.selectFrom(table).select(column).where('id', '=', 2).executeTakeFirstOrThrow())[column as never])
     const before = await stored()
     const first = await get<Record<string, unknown>>(url)
-    await get(url)
-    expect(await stored()).toBe(before + 2)
-    if (column === 'hotRead') expect(first.data.hotRead).toBe(before + 1)
+    const second = await get<Record<string, unknown>>(url)
+    await vi.waitFor(async () => expect(await stored()).toBe(before + 2), { timeout: 5000, interval: 100 })
+    if (column === 'hotRead') expect([first.data.hotRead, second.data.hotRead]).toEqual([before + 1, before + 2])
   })
 
   it('answers an unknown article with null and counts nothing', async () => {
     expect(await get('/api/v1/pet/web/hot/detail/999999')).toMatchObject({ code: '000_001', data: null })
     expect(await get('/api/v1/pet/web/teach/detail/999999')).toMatchObject({ code: '000_001', data: null })
+    expect(await server.app.db.selectFrom('hot_articles').select('id').where('id', '=', 999999).executeTakeFirst()).toBeUndefined()
   })
 
   it('leaves out the pictures an article or a work does not have', async () => {

@@ -2,17 +2,20 @@ import type { FastifyInstance } from 'fastify'
 import { compileOnce } from '../../db/compiledQuery'
 import { countedPage, dropNull, listPage } from '../../domain/publicLists'
 import { ok } from '../../envelope'
+import { ReadCounts } from '../../readCounts'
 import { paged } from '../paging'
 import { idParams, pageParams, positiveInt } from '../schemas'
 import { withFilesAddress } from './filesAddress'
 import type { HotArticleDetailRecord, HotArticleRecord, TeachArticleDetailRecord, TeachArticleRecord, TeachCategoryRecord } from './records'
 
-/** Hot articles and the teaching selection: newest first; opening an article counts one read. */
+/** Hot articles and the teaching selection: newest first; opening an article counts one read, written within a second. */
 export async function articleRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
   const config = { auth: 'public', cached: true } as const
   // opening an article counts a read, so its answer is never kept
   const counted = { auth: 'public' } as const
+  const reads = new ReadCounts(db)
+  app.addHook('onClose', () => reads.close())
 
   const hotCount = compileOnce(db, () => db.selectFrom('hot_articles').select((eb) => eb.fn.countAll<number>().as('n')))
   const hotPage = compileOnce(db, (offset: number, limit: number) =>
@@ -34,19 +37,18 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  // the read is counted in the same statement that reads the article; an unknown id counts nothing
+  const hotArticle = compileOnce(db, (id: number) =>
+    db.selectFrom('hot_articles').select(['hotImg', 'hotTitle', 'hotFrom', 'hotRead', 'createTime', 'hotContent']).where('id', '=', id),
+  )
+  // an unknown id counts nothing; the count shown holds the reads of this process not yet written
   app.get<{ Params: { id: number } }>('/api/v1/pet/web/hot/detail/:id', {
     config: counted,
     schema: { params: idParams },
     handler: async (request) => {
-      const row = await db
-        .updateTable('hot_articles')
-        .set((eb) => ({ hotRead: eb('hotRead', '+', 1) }))
-        .where('id', '=', request.params.id)
-        .returning(['hotImg', 'hotTitle', 'hotFrom', 'hotRead', 'createTime', 'hotContent'])
-        .executeTakeFirst()
-      const article: HotArticleDetailRecord | null = row ? dropNull(row) : null
-      if (article) article.hotContent = withFilesAddress(article.hotContent, request)
+      const [row] = await hotArticle(request.params.id)
+      if (!row) return ok(null)
+      const article: HotArticleDetailRecord = dropNull({ ...row, hotRead: row.hotRead + reads.count('hot', request.params.id) })
+      article.hotContent = withFilesAddress(article.hotContent, request)
       return ok(article)
     },
   })
@@ -83,18 +85,18 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
+  const teachArticle = compileOnce(db, (id: number) =>
+    db.selectFrom('teach_articles').select(['teachImg', 'teachTitle', 'teachFrom', 'createTime', 'teachContent']).where('id', '=', id),
+  )
   app.get<{ Params: { id: number } }>('/api/v1/pet/web/teach/detail/:id', {
     config: counted,
     schema: { params: idParams },
     handler: async (request) => {
-      const row = await db
-        .updateTable('teach_articles')
-        .set((eb) => ({ teachRead: eb('teachRead', '+', 1) }))
-        .where('id', '=', request.params.id)
-        .returning(['teachImg', 'teachTitle', 'teachFrom', 'createTime', 'teachContent'])
-        .executeTakeFirst()
-      const article: TeachArticleDetailRecord | null = row ? dropNull(row) : null
-      if (article) article.teachContent = withFilesAddress(article.teachContent, request)
+      const [row] = await teachArticle(request.params.id)
+      if (!row) return ok(null)
+      reads.count('teach', request.params.id)
+      const article: TeachArticleDetailRecord = dropNull(row)
+      article.teachContent = withFilesAddress(article.teachContent, request)
       return ok(article)
     },
   })
