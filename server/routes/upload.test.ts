@@ -2,20 +2,27 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { filesDir } from '../settings'
-import { demo, startServer, type TestServer } from '../test/harness'
+import { demo, freshDataDir, startServer, type TestServer } from '../test/harness'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)])
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(20)])
 
 let server: TestServer
+/** another server process with its own data folder, sharing the upload folder */
+let other: TestServer
 let token = ''
 
 beforeAll(async () => {
-  server = await startServer({ uploadMaxBytes: 4096 })
+  const uploadDir = join(freshDataDir(), 'shared-uploads')
+  server = await startServer({ uploadMaxBytes: 4096, uploadDir })
+  other = await startServer({ uploadDir })
   token = await server.loginAs(demo.member.phone)
 })
-afterAll(() => server.close())
+afterAll(async () => {
+  await server.close()
+  await other.close()
+})
 
 interface Part {
   name: string
@@ -48,14 +55,16 @@ describe('picture upload', () => {
     ['a PNG on the API path', '/manager/petgroomers/common/upimg', [{ name: 'upimg', value: PNG, filename: 'a.png' }, { name: 'type', value: 'image' }], 'png'],
     ['a JPEG with a path-like name', '/manager/petgroomers/common/upimg', [{ name: 'upimg', value: JPEG, filename: '../../etc/passwd.jpg' }, { name: 'type', value: 'image' }], 'jpg'],
     ['a WebP on the image host, beside a text part of the same name', '/files/manager/petgroomers/common/upimg', [{ name: 'upimg', value: 'test' }, { name: 'upimg', value: WEBP, filename: 'x.webp' }], 'webp'],
-  ] as const)('stores %s under a generated name and serves it', async (_, url, parts, ext) => {
+  ] as const)('stores %s under a generated name, served by every server on the upload folder', async (_, url, parts, ext) => {
     const { status, body } = await upload(url, [...parts])
     expect(status).toBe(200)
     expect(body.code).toBe('000_001')
     expect(body.imgurl).toMatch(new RegExp(`^/uploads/\\d{4}/\\d{2}/[0-9a-f]{32}\\.${ext}$`))
-    const served = await server.app.inject({ method: 'GET', url: `/files${body.imgurl}` })
-    expect(served.statusCode).toBe(200)
-    expect(served.rawPayload.equals(readFileSync(join(filesDir(server.app.settings), body.imgurl!)))).toBe(true)
+    for (const host of [server, other]) {
+      const served = await host.app.inject({ method: 'GET', url: `/files${body.imgurl}` })
+      expect(served.statusCode).toBe(200)
+      expect(served.rawPayload.equals(readFileSync(join(filesDir(server.app.settings), body.imgurl!)))).toBe(true)
+    }
   })
 
   it.each([
