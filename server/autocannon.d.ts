@@ -1,7 +1,15 @@
 // The part of autocannon's programmatic interface the benchmark uses (the package ships no types).
 declare module 'autocannon' {
+  interface Request {
+    method?: string
+    path: string
+    headers?: Record<string, string>
+    body?: string
+  }
   interface Options {
     url: string
+    /** a sequence each connection sends in turn, over and over, instead of one request */
+    requests?: Request[]
     method?: string
     connections?: number
     duration?: number

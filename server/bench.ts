@@ -1,151 +1,106 @@
-// Server benchmark: `npm run bench:server`. Starts the server on free loopback ports, seeded at SEED_SCALE 1 and
-// 100, drives four endpoints with autocannon for a bounded time, and prints throughput and latency beside a bare
-// Fastify route that answers a constant envelope in the same process. The load is made on a worker thread, so
-// the server's thread does nothing but serve. The public reads run twice: as served, where an unchanged
-// database lets them answer from memory, and with those kept answers off, where every request queries.
+// Server benchmark: `npm run bench:server [-- --db sqlite|postgres|both]`. Seeds a data set at SEED_SCALE 1 and
+// 100 for each engine, serves it on free loopback ports, drives each endpoint and the mix of a browsing crowd
+// with autocannon for a bounded time, and prints throughput and latency beside a bare Fastify route that
+// answers a constant envelope in the same process. The load is made on worker threads, so the server's thread
+// does nothing but serve. Two public reads run a second time with kept answers off, where every request
+// queries. On PostgreSQL the mix also runs against one and then two server processes of their own.
 //
-// The machine's speed drifts, so both scales run side by side and each endpoint is driven at one scale and
-// then the other, in BENCH_ROUNDS rounds; the table shows each one's best round.
-import autocannon from 'autocannon'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { cpus, loadavg, tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildApp } from './app'
-import { demoAccounts } from './db/seed/accounts'
+// PostgreSQL needs BENCH_DATABASE_URL (or TEST_DATABASE_URL): a server where the benchmark may create and drop
+// its own databases. The machine's speed drifts, so every data set is driven in turn, endpoint by endpoint, in
+// BENCH_ROUNDS rounds; the table shows each one's best round.
+import Fastify from 'fastify'
+import { execFileSync } from 'node:child_process'
+import { cpus } from 'node:os'
+import { better, drive, driveTogether, type Figures } from './benchLoad'
+import { startSetup, benchSettings, type Engine, type Setup } from './benchSetups'
+import { MIX, targets } from './benchTargets'
+import { startProcess, type ServerProcess } from './serverProcess'
 
-const CONNECTIONS = 50
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2)
-const WARM_UP_SECONDS = 1
 /** the large data set; SEED_SCALE 100 by default */
 const LARGE = Number(process.env.BENCH_LARGE_SCALE ?? 100)
 
-interface Target {
-  name: string
-  method: 'GET' | 'POST'
-  path: string
-  body?: string
-  token?: boolean
-  /** served with kept answers off */
-  unkept?: boolean
+function enginesOf(argv: string[]): Engine[] {
+  const at = argv.indexOf('--db')
+  const choice = at >= 0 ? argv[at + 1] : 'sqlite'
+  if (choice === 'both') return ['sqlite', 'postgres']
+  if (choice === 'sqlite' || choice === 'postgres') return [choice]
+  throw new Error(`--db must be sqlite, postgres or both, got "${choice}"`)
 }
 
-interface Figures {
-  rps: number
-  p50: number
-  p99: number
-  errors: number
-}
+const uptime = () => execFileSync('uptime', { encoding: 'utf8' }).trim()
 
-async function drive(origin: string, target: Target, token: string): Promise<Figures> {
-  const load = (duration: number) =>
-    autocannon({
-      url: origin + target.path,
-      method: target.method,
-      connections: CONNECTIONS,
-      duration,
-      headers: { 'content-type': 'application/json', ...(target.token ? { mt: token } : {}) },
-      body: target.body,
-      workers: 1,
-    })
-  // a second unmeasured, so the code on the path is compiled before it is timed
-  await load(WARM_UP_SECONDS)
-  const result = await load(SECONDS)
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx }
-}
+const engines = enginesOf(process.argv.slice(2))
+const adminUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? ''
+if (engines.includes('postgres') && !adminUrl) throw new Error('PostgreSQL needs BENCH_DATABASE_URL: a server where the benchmark may create databases')
 
-const login = JSON.stringify({ username: demoAccounts.academy.phone, pwd: '123456', code: 'kl26' })
-
-/** The endpoints, with the id of a competition the public sees (one taking entries). */
-function targetsOf(eventId: number): Target[] {
-  const served: Target[] = [
-    { name: 'public paged list (articles p.2)', method: 'GET', path: '/api/v1/pet/web/hot/list/2' },
-    { name: 'event detail', method: 'GET', path: `/api/v1/pet/web/event/detail/${eventId}` },
-    { name: 'order list (logged in)', method: 'GET', path: '/api/v1/pet/common/payinfo/list/1', token: true },
-    { name: 'login', method: 'POST', path: '/api/v1/member/login', body: login },
-  ]
-  const unkept = served.filter((t) => !t.token && t.method === 'GET').map((t) => ({ ...t, name: `${t.name} (kept off)`, unkept: true }))
-  return [...served, ...unkept]
-}
-
-/** One data set, served twice over the same file: as configured, and with kept answers off. */
-interface Scale {
-  scale: number
-  served: string
-  unkept: string
-  token: string
-  eventId: number
-  close(): Promise<void>
-}
-
-async function startScale(scale: number): Promise<Scale> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelu-bench-'))
-  const database = join(dataDir, 'kelu.sqlite')
-  const settings = { dataDir, seedScale: scale, seedPassword: '123456', clientCode: 'kl26', serveApp: false, loginMaxFailures: 1000000, loginMaxFailuresPerAddress: 1000000 }
-  const started = Date.now()
-  const served = await buildApp({ database, settings })
-  console.log(`SEED_SCALE=${scale}: seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`)
-  const unkept = await buildApp({ database, settings: { ...settings, answerCache: false } })
-  const answer = await served.inject({ method: 'POST', url: '/api/v1/member/login', headers: { 'content-type': 'application/json' }, payload: login })
-  const token = (answer.json() as { data: { token: string } }).data.token
-  const event = await served.db.selectFrom('events').select('id').where('isExamination', '=', 0).where('eventInfoStatus', '=', 3).orderBy('id').executeTakeFirstOrThrow()
-  // a refusal answers HTTP 200 too, so each endpoint must first answer a success
-  for (const target of targetsOf(event.id)) {
-    const app = target.unkept ? unkept : served
-    const first = await app.inject({ method: target.method, url: target.path, headers: { 'content-type': 'application/json', ...(target.token ? { mt: token } : {}) }, payload: target.body })
-    const { code } = first.json() as { code: string }
-    if (code !== '000_001') throw new Error(`${target.name} answers ${code}`)
-  }
-  const listen = (app: FastifyInstance) => app.listen({ host: '127.0.0.1', port: 0 })
-  return {
-    scale,
-    served: await listen(served),
-    unkept: await listen(unkept),
-    token,
-    eventId: event.id,
-    async close() {
-      await Promise.all([served.close(), unkept.close()])
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
-}
-
-const better = (a: Figures | undefined, b: Figures) => (a && a.rps >= b.rps ? a : b)
-
-const loadBefore = loadavg()[0]
+const loadBefore = uptime()
+const all = targets()
 const bareApp = Fastify()
 bareApp.get('/bare', async () => ({ code: '000_001', msg: '成功', data: null }))
 const bareOrigin = await bareApp.listen({ host: '127.0.0.1', port: 0 })
-const scales = [await startScale(1), await startScale(LARGE)]
-const names = targetsOf(0).map((t) => t.name)
+const setups: Setup[] = []
+for (const engine of engines) for (const scale of [1, LARGE]) setups.push(await startSetup(engine, scale, adminUrl, all))
+const keyOf = (name: string, s: Setup) => `${name}@${s.engine}@${s.scale}`
 
-let base: Figures | undefined
+let bare: Figures | undefined
+let oneProcess: Figures | undefined
+let twoProcesses: Figures | undefined
 const best = new Map<string, Figures>()
+const processes: ServerProcess[] = []
 try {
+  const shared = setups.find((s) => s.engine === 'postgres' && s.scale === 1)
+  if (shared) {
+    const env = { DATABASE_URL: shared.location, DATA_DIR: shared.dataDir, SEED_PASSWORD: benchSettings.seedPassword, LOGIN_MAX_FAILURES: '1000000', LOGIN_MAX_FAILURES_PER_ADDRESS: '1000000' }
+    processes.push(await startProcess(env), await startProcess(env))
+  }
   for (let round = 1; round <= ROUNDS; round++) {
-    base = better(base, await drive(bareOrigin, { name: 'bare', method: 'GET', path: '/bare' }, ''))
-    for (const name of names) {
-      for (const s of scales) {
-        const target = targetsOf(s.eventId).find((t) => t.name === name)!
-        const key = `${name}@${s.scale}`
-        best.set(key, better(best.get(key), await drive(target.unkept ? s.unkept : s.served, target, s.token)))
-      }
+    bare = better(bare, await drive(bareOrigin, [{ method: 'GET', path: '/bare' }]))
+    for (const target of all) {
+      for (const s of setups) best.set(keyOf(target.name, s), better(best.get(keyOf(target.name, s)), await drive(target.unkept ? s.unkept : s.served, target.requests(s.subjects))))
+    }
+    if (shared && processes.length === 2) {
+      const mix = all.find((t) => t.name === MIX)!.requests(shared.subjects)
+      oneProcess = better(oneProcess, await drive(processes[0].origin, mix))
+      twoProcesses = better(twoProcesses, await driveTogether(processes.map((p) => p.origin), mix))
     }
   }
 } finally {
-  await Promise.all([bareApp.close(), ...scales.map((s) => s.close())])
+  await Promise.all(processes.map((p) => p.stop()))
+  await Promise.all([bareApp.close(), ...setups.map((s) => s.close())])
 }
 
 const pad = (text: string | number, width: number) => String(text).padStart(width)
-const bare = base!
-console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per endpoint, best of ${ROUNDS} rounds. Bare route: ${bare.rps.toFixed(0)} req/s, p50 ${bare.p50} ms, p99 ${bare.p99} ms`)
-console.log(`Machine load (1 min average over ${cpus().length} CPUs): ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after\n`)
-console.log(`${'endpoint'.padEnd(46)}${pad('scale', 6)}${pad('req/s', 9)}${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('vs bare', 9)}${pad('errors', 8)}${pad(`p50 x${LARGE}/x1`, 13)}`)
-for (const name of names) {
-  const small = best.get(`${name}@1`)!
-  for (const [scale, f] of [[1, small], [LARGE, best.get(`${name}@${LARGE}`)!]] as const) {
-    const ratio = scale === LARGE ? (f.p50 / Math.max(small.p50, 0.001)).toFixed(2) : ''
-    console.log(`${name.padEnd(46)}${pad(scale, 6)}${pad(f.rps.toFixed(0), 9)}${pad(f.p50, 8)}${pad(f.p99, 8)}${pad(`${((f.rps / bare.rps) * 100).toFixed(0)}%`, 9)}${pad(f.errors, 8)}${pad(ratio, 13)}`)
+const percent = (f: Figures) => `${((f.rps / bare!.rps) * 100).toFixed(0)}%`
+const ratio = (a: number, b: number) => (a / Math.max(b, 0.001)).toFixed(2)
+const NAME = 38
+
+console.log(`\n${cpus().length} CPUs, 50 connections, ${process.env.BENCH_SECONDS ?? 5} s per endpoint, best of ${ROUNDS} rounds.`)
+console.log(`Bare route: ${bare!.rps.toFixed(0)} req/s, p50 ${bare!.p50} ms, p99 ${bare!.p99} ms`)
+console.log(`Load before: ${loadBefore}`)
+console.log(`Load after:  ${uptime()}\n`)
+
+const columns = setups.map((s) => `${s.engine} x${s.scale}`)
+let header = 'endpoint'.padEnd(NAME) + columns.map((c) => pad(`${c}: req/s p99 vs-bare`, 34)).join('')
+for (const engine of engines) header += pad(`${engine} p99 x${LARGE}/x1`, 20)
+if (engines.length === 2) for (const scale of [1, LARGE]) header += pad(`x${scale} req/s sqlite/pg`, 22)
+console.log(header)
+for (const target of all) {
+  const of = (s: Setup) => best.get(keyOf(target.name, s))!
+  let line = target.name.padEnd(NAME)
+  for (const s of setups) line += pad(`${of(s).rps.toFixed(0)} ${of(s).p99} ms ${percent(of(s))}${of(s).errors ? ` (${of(s).errors} errors)` : ''}`, 34)
+  for (const engine of engines) {
+    const [small, large] = [1, LARGE].map((scale) => of(setups.find((s) => s.engine === engine && s.scale === scale)!))
+    line += pad(ratio(large.p99, small.p99), 20)
   }
+  if (engines.length === 2) {
+    for (const scale of [1, LARGE]) {
+      const [sqlite, postgres] = engines.map((engine) => of(setups.find((s) => s.engine === engine && s.scale === scale)!))
+      line += pad(ratio(sqlite.rps, postgres.rps), 22)
+    }
+  }
+  console.log(line)
+}
+if (oneProcess && twoProcesses) {
+  console.log(`\nThe mix on PostgreSQL x1, server processes of their own: one ${oneProcess.rps.toFixed(0)} req/s (p99 ${oneProcess.p99} ms), two ${twoProcesses.rps.toFixed(0)} req/s (p99 ${twoProcesses.p99} ms): ${ratio(twoProcesses.rps, oneProcess.rps)}x`)
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/database'
 import { freshDatabase, testEngine, type TestDatabase } from './databases'
 import { demo, freshDataDir, password } from './harness'
-import { startProcess, type ServerProcess } from './processes'
+import { startProcess, type ServerProcess } from '../serverProcess'
 
 // Server processes of their own on one database: racing each other, and one killed in the middle of payments.
 

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 
-// Server processes of their own (tsx server/main.ts) on loopback ports, for the tests of several processes
-// on one database and of a process that dies.
+// Server processes of their own (tsx server/main.ts) on loopback ports: for the tests of several processes on
+// one database and of a process that dies, and for the benchmark of several processes.
 
 export interface ServerProcess {
   origin: string
