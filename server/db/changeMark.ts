@@ -20,5 +20,36 @@ export function changeMarkOf(db: Db): () => string | Promise<string> {
     return () => mark.get() as string
   }
   const snapshot = sql<{ mark: string }>`select pg_current_snapshot()::text as mark`.compile(db)
-  return async () => (await db.executeQuery(snapshot)).rows[0].mark
+  return sharedReads(async () => (await db.executeQuery(snapshot)).rows[0].mark)
+}
+
+/**
+ * Readings shared by the requests that wait for them: a request takes the reading started after it
+ * arrived, never one already under way (that one may predate a commit the request must see). While a
+ * reading is under way, every request that arrives waits for the one after it, so the database answers
+ * about one reading per round trip, however many requests arrive.
+ */
+export function sharedReads(read: () => Promise<string>): () => Promise<string> {
+  let underWay: Promise<string> | undefined
+  let next: Promise<string> | undefined
+  const start = () => {
+    const reading = read()
+    underWay = reading
+    const done = () => {
+      if (underWay === reading) underWay = undefined
+    }
+    reading.then(done, done)
+    return reading
+  }
+  return () => {
+    if (!underWay) return start()
+    next ??= underWay.then(
+      () => undefined,
+      () => undefined,
+    ).then(() => {
+      next = undefined
+      return start()
+    })
+    return next
+  }
 }
