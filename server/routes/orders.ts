@@ -114,9 +114,12 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     schema: { params: pageParams },
     handler: async (request) => {
       const { accountId } = accountOf(request)
-      // the list itself is read outside a transaction; only closing expired orders writes
-      if (await hasExpiredOrders(db, clock, accountId)) await db.transaction().execute((trx) => closeExpiredOrders(trx, clock, accountId))
-      const [[counted], rows] = await Promise.all([listedCount(accountId), listedPage(accountId, offsetOf(request.params.page), PAGE_SIZE)])
+      // the list itself is read outside a transaction, beside the look for expired orders; only when there
+      // are some is it read again, after closing them
+      const read = () => Promise.all([listedCount(accountId), listedPage(accountId, offsetOf(request.params.page), PAGE_SIZE)])
+      const [expired, listed] = await Promise.all([hasExpiredOrders(db, clock, accountId), read()])
+      if (expired) await db.transaction().execute((trx) => closeExpiredOrders(trx, clock, accountId))
+      const [[counted], rows] = expired ? await read() : listed
       return ok<Paged<OrderAnswer>>(paged(Number(counted?.n ?? 0), rows.map(orderAnswer)))
     },
   })
