@@ -46,7 +46,8 @@ class SerializedKysely extends Kysely<Database> {
 }
 
 // A PostgreSQL text cannot hold the NUL character, which SQLite stores and compares like any other. A
-// value holding it is sent with U+FFFD in its place: no stored text can equal or contain the value either way.
+// value holding it is sent with the replacement character U+FFFD in its place, so that a search or a form
+// holding one finds nothing or is refused as on SQLite, instead of failing.
 function storable(value: unknown): unknown {
   return typeof value === 'string' && value.includes('\u0000') ? value.replaceAll('\u0000', '\uFFFD') : value
 }
