@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ROLE_MEMBER, schoolIdOf } from '../../auth'
 import type { Db } from '../../db/database'
+import { isUniqueViolation } from '../../db/errors'
 import { checkPerson, checkPhone, COMPETITOR_PHONE } from '../../domain/schoolChecks'
 import { takesEntries } from '../../domain/memberEntries'
 import { userSubjects } from '../../domain/schoolSubjects'
@@ -41,10 +42,6 @@ async function competitorAccount(db: Db, phone: string): Promise<number> {
     .executeTakeFirst()
   if (!found) throw new Refusal(Code.notFound, '未找到该参赛者账号')
   return found.id
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
 const DUPLICATE = '该科目已报名，请勿重复报名'
