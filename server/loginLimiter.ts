@@ -27,10 +27,10 @@ export class LoginLimiter {
 
   async isBlocked(phone: string, address: string): Promise<boolean> {
     const counts = await this.db
-      .selectFrom('login_failures')
+      .selectFrom('limit_hits')
       .select(['subject', (eb) => eb.fn.countAll<number>().as('n')])
       .where('subject', 'in', [phoneKey(phone), addressKey(address)])
-      .where('failedAt', '>', this.since())
+      .where('hitAt', '>', this.since())
       .groupBy('subject')
       .execute()
     const countOf = (subject: string) => Number(counts.find((row) => row.subject === subject)?.n ?? 0)
@@ -38,19 +38,19 @@ export class LoginLimiter {
   }
 
   async fail(phone: string, address: string): Promise<void> {
-    const failedAt = this.clock.dateTime()
-    await this.db.deleteFrom('login_failures').where('failedAt', '<=', this.since()).execute()
+    const hitAt = this.clock.dateTime()
+    await this.db.deleteFrom('limit_hits').where('subject', 'in', [phoneKey(phone), addressKey(address)]).where('hitAt', '<=', this.since()).execute()
     await this.db
-      .insertInto('login_failures')
+      .insertInto('limit_hits')
       .values([
-        { subject: phoneKey(phone), failedAt },
-        { subject: addressKey(address), failedAt },
+        { subject: phoneKey(phone), hitAt },
+        { subject: addressKey(address), hitAt },
       ])
       .execute()
   }
 
   async succeed(phone: string): Promise<void> {
-    await this.db.deleteFrom('login_failures').where('subject', '=', phoneKey(phone)).execute()
+    await this.db.deleteFrom('limit_hits').where('subject', '=', phoneKey(phone)).execute()
   }
 }
 

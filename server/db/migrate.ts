@@ -4,7 +4,7 @@ import * as schema001 from './migrations/001_schema'
 import * as indexes050 from './migrations/050_indexes'
 import * as orderListIndex051 from './migrations/051_order_list_index'
 import * as orderCounts052 from './migrations/052_order_counts'
-import * as loginFailures053 from './migrations/053_login_failures'
+import * as limitHits053 from './migrations/053_limit_hits'
 
 // Migrations in order; add the next one as "002_…" below.
 const migrations: Record<string, Migration> = {
@@ -12,7 +12,7 @@ const migrations: Record<string, Migration> = {
   '050_indexes': indexes050,
   '051_order_list_index': orderListIndex051,
   '052_order_counts': orderCounts052,
-  '053_login_failures': loginFailures053,
+  '053_limit_hits': limitHits053,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

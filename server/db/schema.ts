@@ -2,11 +2,11 @@ import type { Generated } from 'kysely'
 
 // Typed view of every table of the migrations. Times are server-zone texts, money integer cents.
 
-/** one failed login of a phone ("phone:…") or of a client address ("addr:…") */
-export interface LoginFailuresTable {
+/** one hit against a limit: a failed login of a phone ("phone:…") or an address ("addr:…"), a lookup ("lookup:…") */
+export interface LimitHitsTable {
   id: Generated<number>
   subject: string
-  failedAt: string
+  hitAt: string
 }
 
 export interface AccountsTable {
@@ -577,7 +577,7 @@ export interface Database {
   account_roles: AccountRolesTable
   sessions: SessionsTable
   verification_codes: VerificationCodesTable
-  login_failures: LoginFailuresTable
+  limit_hits: LimitHitsTable
   sms_outbox: SmsOutboxTable
   member_profiles: MemberProfilesTable
   schools: SchoolsTable

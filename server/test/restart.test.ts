@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { freshDatabase, type TestDatabase } from './databases'
+import { LOOKUPS_PER_MINUTE } from '../routes/school/enroll'
 import { demo, freshDataDir, password, startServer, type TestServer } from './harness'
 
 // Limits that a second server process, or the same server after a restart, must still see.
@@ -45,5 +46,15 @@ describe('after a restart on the same database', () => {
     expect((await second.call('GET', `/api/v1/pet/common/huoqucode/${phone}`)).code).toBe('000_006')
     expect((await second.call('POST', '/api/v1/pet/common/xiugaimima', { body: { phone, vcode: code, newpass: '654321' } })).code).toBe('000_001')
     expect((await login(second, '654321')).code).toBe('000_001')
+  })
+
+  it("an academy's competitor lookups used up stay used up", async () => {
+    const dataDir = freshDataDir()
+    const first = await restartOn(dataDir)
+    const lookUp = async (server: TestServer) =>
+      server.call('POST', '/api/v1/pet/school/schoolenroll/userkemu', { token: await server.loginAs(demo.academy.phone), body: { eventid: 1, userphone: demo.member.phone } })
+    for (let i = 0; i < LOOKUPS_PER_MINUTE; i++) expect((await lookUp(first)).code).not.toBe('000_006')
+    const second = await restartOn(dataDir, first)
+    expect((await lookUp(second)).code).toBe('000_006')
   })
 })

@@ -62,7 +62,7 @@ interface JoinBody {
 
 export async function enrollRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app
-  const lookups = new WindowLimiter(LOOKUPS_PER_MINUTE, 60_000, () => clock.now().getTime())
+  const lookups = new WindowLimiter(db, clock, 'lookup', LOOKUPS_PER_MINUTE, 60_000)
 
   app.get<{ Params: { page: number } }>('/api/v1/pet/school/schoolenroll/:page', {
     config: { auth: 11 },
@@ -96,7 +96,7 @@ export async function enrollRoutes(app: FastifyInstance): Promise<void> {
     schema: { body: { type: 'object', required: ['eventid', 'userphone'], properties: { eventid: positiveInt, userphone: loginPhone } } },
     handler: async (request) => {
       const schoolId = schoolIdOf(request)
-      if (!lookups.take(String(schoolId))) throw new Refusal(Code.tooMany, '查询过于频繁，请稍后再试')
+      if (!(await lookups.take(String(schoolId)))) throw new Refusal(Code.tooMany, '查询过于频繁，请稍后再试')
       const event = await schoolEvent(db, schoolId, request.body.eventid, 'any')
       const accountId = await competitorAccount(db, request.body.userphone)
       return ok(await userSubjects(db, event.id, accountId))
