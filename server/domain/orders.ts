@@ -189,19 +189,6 @@ export async function closeIfExpired(trx: Trx, clock: Clock, order: OrderRow): P
   return { ...order, state: OrderState.closed }
 }
 
-/** Whether the account holds an unpaid order whose day has passed. */
-export async function hasExpiredOrders(db: Trx, clock: Clock, accountId: number): Promise<boolean> {
-  const expired = await db
-    .selectFrom('orders')
-    .select('id')
-    .where('accountId', '=', accountId)
-    .where('state', '=', OrderState.unpaid)
-    .where('expiresAt', '<', clock.dateTime())
-    .limit(1)
-    .executeTakeFirst()
-  return expired !== undefined
-}
-
 /** Closes every unpaid order whose day has passed, of one account or of all; answers how many closed. */
 export async function closeExpiredOrders(trx: Trx, clock: Clock, accountId?: number): Promise<number> {
   let query = trx.selectFrom('orders').selectAll().where('state', '=', OrderState.unpaid).where('expiresAt', '<', clock.dateTime())

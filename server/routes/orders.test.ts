@@ -388,6 +388,8 @@ describe('cancelling and closing', () => {
     const moneyBefore = await balance(token.secondAcademy)
     server.advance(DAY)
     try {
+      // the list closes it before anything else reads it
+      expect((await allOrders(token.secondAcademy)).find((o) => o.zordercode === target.zordercode)?.state).toBe(4)
       const closed = await order(token.secondAcademy, target.zordercode)
       expect(closed.state).toBe(4)
       expect(await entryStates(target.zordercode)).toEqual([])

@@ -5,7 +5,7 @@ import { compileOnce } from '../db/compiledQuery'
 import type { Database } from '../db/schema'
 import { Code, ok, Refusal } from '../envelope'
 import { yuanText } from '../money'
-import { cancelOrder, closeExpiredOrders, closeIfExpired, findOwnOrder, hasExpiredOrders, payableOrder, type OrderRow } from '../domain/orders'
+import { cancelOrder, closeExpiredOrders, closeIfExpired, findOwnOrder, OrderState, payableOrder, type OrderRow } from '../domain/orders'
 import { payFromBalance, preparePayment, type WxPayParams } from '../domain/ordersPay'
 import { offsetOf, PAGE_SIZE, paged, type Paged } from './paging'
 import { TEXT_FIELDS } from '../../shared/textFields'
@@ -91,11 +91,17 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   // an order of amount 0 has its items looked up
   const unlisted = (eb: ExpressionBuilder<Database, 'orders'>) =>
     eb.and([eb('amountCents', '=', 0), eb.not(eb.exists(eb.selectFrom('sub_orders').select('sub_orders.id').whereRef('sub_orders.orderId', '=', 'orders.id')))])
-  // the total is the account's placed orders, kept by the database, less its few unlisted ones
-  const listedCount = compileOnce(db, (accountId: number) =>
+  // the total is the account's placed orders, kept by the database, less its few unlisted ones; beside it,
+  // whether the account holds unpaid orders whose day has passed (`now` the server's time)
+  const listedCount = compileOnce(db, (accountId: number, now: string) =>
     db
       .selectFrom('account_order_counts')
       .select((eb) => eb('placed', '-', eb.selectFrom('orders').select(eb.fn.countAll<number>().as('n')).where('accountId', '=', accountId).where(unlisted)).as('n'))
+      .select((eb) =>
+        eb
+          .exists(eb.selectFrom('orders').select('orders.id').where('accountId', '=', accountId).where('state', '=', OrderState.unpaid).where('expiresAt', '<', now))
+          .as('expired'),
+      )
       .where('accountId', '=', accountId),
   )
   const listedPage = compileOnce(db, (accountId: number, offset: number, limit: number) =>
@@ -114,12 +120,14 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     schema: { params: pageParams },
     handler: async (request) => {
       const { accountId } = accountOf(request)
-      // the list itself is read outside a transaction, beside the look for expired orders; only when there
-      // are some is it read again, after closing them
-      const read = () => Promise.all([listedCount(accountId), listedPage(accountId, offsetOf(request.params.page), PAGE_SIZE)])
-      const [expired, listed] = await Promise.all([hasExpiredOrders(db, clock, accountId), read()])
-      if (expired) await db.transaction().execute((trx) => closeExpiredOrders(trx, clock, accountId))
-      const [[counted], rows] = expired ? await read() : listed
+      // the list is read outside a transaction; only when it holds expired orders is it read again, after
+      // closing them
+      const read = () => Promise.all([listedCount(accountId, clock.dateTime()), listedPage(accountId, offsetOf(request.params.page), PAGE_SIZE)])
+      let [[counted], rows] = await read()
+      if (counted?.expired) {
+        await db.transaction().execute((trx) => closeExpiredOrders(trx, clock, accountId))
+        ;[[counted], rows] = await read()
+      }
       return ok<Paged<OrderAnswer>>(paged(Number(counted?.n ?? 0), rows.map(orderAnswer)))
     },
   })
