@@ -82,7 +82,7 @@ console.log(`Load after:  ${uptime()}\n`)
 
 const columns = setups.map((s) => `${s.engine} x${s.scale}`)
 let header = 'endpoint'.padEnd(NAME) + columns.map((c) => pad(`${c}: req/s p99 vs-bare`, 34)).join('')
-for (const engine of engines) header += pad(`${engine} p99 x${LARGE}/x1`, 20)
+for (const engine of engines) header += pad(`${engine} p99 x${LARGE}/x1`, 24)
 if (engines.length === 2) for (const scale of [1, LARGE]) header += pad(`x${scale} req/s sqlite/pg`, 22)
 console.log(header)
 for (const target of all) {
@@ -91,7 +91,7 @@ for (const target of all) {
   for (const s of setups) line += pad(`${of(s).rps.toFixed(0)} ${of(s).p99} ms ${percent(of(s))}${of(s).errors ? ` (${of(s).errors} errors)` : ''}`, 34)
   for (const engine of engines) {
     const [small, large] = [1, LARGE].map((scale) => of(setups.find((s) => s.engine === engine && s.scale === scale)!))
-    line += pad(ratio(large.p99, small.p99), 20)
+    line += pad(ratio(large.p99, small.p99), 24)
   }
   if (engines.length === 2) {
     for (const scale of [1, LARGE]) {
