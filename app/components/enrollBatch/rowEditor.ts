@@ -7,7 +7,7 @@ import type { PageContext } from '../../core/context'
 import { asText } from '../../core/data'
 import { NO_GROUP, breedGroupWord, type Breed, type DogGroup } from '../../core/dictionaries'
 import { createPhotoUpload, photoUrl, type PhotoUpload } from '../../core/upload'
-import { PHOTO_PICKER_SIZES } from '../../pages/my/kl-personal/CompetitionApply/entry'
+import { PHOTO_PICKER_SIZES } from '../../core/competitor'
 import type { SchoolEnrollRow } from './rows'
 
 export const SAVE_PATH = 'api/v1/pet/school/schoolenroll/infoup'

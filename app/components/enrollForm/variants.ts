@@ -2,7 +2,7 @@
 // come from, the phone rule, the keyboards, the body, the endpoint, the button and the way out.
 import { isAccountPhone, isMemberPhone } from '../../core/rules'
 import { TEXT_FIELDS } from '../../../shared/textFields'
-import type { PhoneRule } from '../../pages/my/kl-personal/CompetitionApply/entry'
+import type { PhoneRule } from '../../core/competitor'
 
 export const COMPETITION_HUB = 'pages/my/kl-academy/CompetitionApply/CompetitionApply'
 export const EXAMINATION_HUB = 'pages/my/kl-academy/schoolExamine/schoolExamine'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, openPage } from '../../../platform/fake/harness'
-import type { OrderRecord } from './order'
+import type { OrderRecord } from '../../../core/orders'
 import { createOrderList } from './orderList'
 
 const LIST = 'api/v1/pet/common/payinfo/list'

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { path } from '../../../core/api'
 import { definePage } from '../../../core/context'
 import { createPagedList } from '../../../core/paging'
-import { loadOrderWords, ORDER_DETAILS_ROUTE, orderRoute, stateWord, typeWord, type OrderRecord, type OrderWords } from './order'
+import { loadOrderWords, ORDER_DETAILS_ROUTE, orderRoute, stateWord, typeWord, type OrderRecord, type OrderWords } from '../../../core/orders'
 
 export const ORDER_NOTICE = '订单只在当天能有效支付，过期将自动关闭'
 

@@ -7,7 +7,7 @@ import { membershipState } from '../../../../core/membership'
 import { route } from '../../../../core/route'
 import { SCHOOL_PATH, type SchoolRecord } from '../../../../core/school'
 import { photoUrl } from '../../../../core/upload'
-import { ORDER_DETAILS_ROUTE } from '../../orderList/order'
+import { ORDER_DETAILS_ROUTE } from '../../../../core/orders'
 
 export const RENEW_PATH = 'api/v1/pet/school/renewgopay'
 export const EXPIRING_LINE = '您的会员即将到期，为了不影响您的使用权限，请尽快续约'

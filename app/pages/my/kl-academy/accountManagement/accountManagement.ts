@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../../core/context'
 import { PAY_PICTURES, type PayPicture } from '../../../../components/payPictures/payPictures'
-import { ORDER_CONFIRMATION_ROUTE } from '../../orderList/order'
+import { ORDER_CONFIRMATION_ROUTE } from '../../../../core/orders'
 
 export const MONEY_CHOICES = ['200元', '500元', '1000元', '1500元', '2000元', '其他金额'] as const
 /** The longest other amount the field takes. */

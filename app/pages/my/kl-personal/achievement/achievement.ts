@@ -8,8 +8,8 @@ import { areaManagerAt, pickAreaManager } from '../../../../core/dictionaries'
 import { createPagedList } from '../../../../core/paging'
 import { createPhotoUpload, photoUrl } from '../../../../core/upload'
 import type { Achievement, Prize } from '../../../../components/achievementPopup/achievementPopup'
-import { handOverToOrder } from '../../orderList/handOver'
-import { loadProfile, withEmptyUnfilled } from '../personalData/profile'
+import { handOverToOrder } from '../../../../core/orderHandOver'
+import { loadProfile, withEmptyUnfilled } from '../../../../core/profile'
 import {
   GRADE_PATH, GRADE_WORD, GRADUATE_PATH, GRADUATE_WORD, glorylistPath, rankingPath, readCertificates,
   type CertificateRecord, type CertificateType, type OtherAchievement,

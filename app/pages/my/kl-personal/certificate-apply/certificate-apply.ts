@@ -7,7 +7,7 @@ import { asText } from '../../../../core/data'
 import { localToday } from '../../../../core/dates'
 import { areaManagerAt, pickAreaManager } from '../../../../core/dictionaries'
 import { createPagedList } from '../../../../core/paging'
-import { handOverToOrder } from '../../orderList/handOver'
+import { handOverToOrder } from '../../../../core/orderHandOver'
 import { canReissueGraduation, gradePath, graduatePath, type GradeApplication, type GraduationApplication, type ReissueRequest } from './applications'
 
 export const CLAIM_PATH = 'api/v1/pet/user/certificate/gradeapply'

@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import { form, OK } from '../../../../core/api'
 import { definePage } from '../../../../core/context'
-import { newOrderRoute } from '../../orderList/order'
-import { loadProfile } from '../personalData/profile'
+import { newOrderRoute } from '../../../../core/orders'
+import { loadProfile } from '../../../../core/profile'
 import { acceptedRecord, PAY_RECORDS_PATH, payRecordsOf, SCHOOL_PATH, topUpAmounts, type PayRecord, type SchoolAccount } from './bills'
 
 export const TOP_UP_PATH = 'api/v1/pet/school/predeposit'

@@ -5,7 +5,7 @@ import { definePage } from '../../../../core/context'
 import type { City, Province } from '../../../../core/dictionaries'
 import { createPhotoUpload, photoUrl } from '../../../../core/upload'
 import { createRegionPicker } from '../../../../components/regionPicker/regionPicker'
-import { loadProfile, PROFILE_SAVE_PATH, withEmptyUnfilled, type MemberProfile } from './profile'
+import { loadProfile, PROFILE_SAVE_PATH, withEmptyUnfilled, type MemberProfile } from '../../../../core/profile'
 
 export const SHOWN_EMPTY_WHEN_UNFILLED = ['userNickname', 'userName', 'userIdcard', 'addressProvince', 'addressCity', 'addressDetails'] as const
 export const SAVED = '修改成功'

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { path } from '../../../../core/api'
 import { definePage } from '../../../../core/context'
-import { loadOrderWords, recordsOf, stateWord, typeWord, type OrderWords, type SubOrderRecord } from '../order'
+import { loadOrderWords, recordsOf, stateWord, typeWord, type OrderWords, type SubOrderRecord } from '../../../../core/orders'
 
 export const createBusinessDetails = definePage((ctx) => {
   const state = reactive({

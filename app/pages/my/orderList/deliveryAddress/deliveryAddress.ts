@@ -7,7 +7,7 @@ import { asList, asText, isRecord, shownText, type UnknownRecord } from '../../.
 import { createRegionPicker } from '../../../../components/regionPicker/regionPicker'
 import { isBlank } from '../../../../core/rules'
 import { isLoggedIn, ROLE_ACADEMY, ROLE_PERSONAL, type SessionRecord } from '../../../../core/session'
-import { ORDER_DETAILS_ROUTE, orderRoute } from '../order'
+import { ORDER_DETAILS_ROUTE, orderRoute } from '../../../../core/orders'
 
 /** The delivery address record, read and sent whole. */
 export interface PayAddress {

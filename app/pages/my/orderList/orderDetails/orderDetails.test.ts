@@ -3,7 +3,7 @@ import type { Envelope } from '../../../../core/api'
 import type { PaymentOutcome } from '../../../../core/platform'
 import { createTestApp, openPage } from '../../../../platform/fake/harness'
 import type { Answer } from '../../../../platform/fake/server'
-import type { OrderRecord } from '../order'
+import type { OrderRecord } from '../../../../core/orders'
 import { createOrderDetails } from './orderDetails'
 
 const CODE = 'KL202406010001'

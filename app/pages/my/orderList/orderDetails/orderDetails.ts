@@ -9,7 +9,7 @@ import type { PaymentProvider } from '../../../../core/platform'
 import {
   ALL_METHODS, DELIVERY_ADDRESS_ROUTE, isPayable, loadOrderWords, methodsFor, ORDER_LIST_ROUTE, orderRoute, stateWord, SUB_ORDERS_ROUTE, typeWord,
   type OrderRecord, type OrderWords, type PaymentMethod,
-} from '../order'
+} from '../../../../core/orders'
 
 export const ADDRESS_CONFIRMED = '已确认'
 export const ADDRESS_MISSING = '未确认'

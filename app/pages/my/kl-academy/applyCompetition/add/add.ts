@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../../../core/context'
 import { localToday, sameDayYearsAway } from '../../../../../core/dates'
 import { PAY_PICTURES, type PayPicture } from '../../../../../components/payPictures/payPictures'
-import { ORDER_CONFIRMATION_ROUTE } from '../../../orderList/order'
+import { ORDER_CONFIRMATION_ROUTE } from '../../../../../core/orders'
 
 export interface Subject {
   name: string

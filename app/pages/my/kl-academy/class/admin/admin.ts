@@ -6,7 +6,7 @@ import { definePage } from '../../../../../core/context'
 import { asText, isRecord } from '../../../../../core/data'
 import { createPagedList } from '../../../../../core/paging'
 import { route } from '../../../../../core/route'
-import { ORDER_DETAILS_ROUTE } from '../../../orderList/order'
+import { ORDER_DETAILS_ROUTE } from '../../../../../core/orders'
 import { ELIGIBLE, FOOTER_AFTER, keepRecords, loadSchoolRecord, studentsPath, type ClassSchool, type StudentRecord } from '../classes'
 
 export const DELETE_QUESTION = { title: '温馨提示', content: '您确定要删除此学员吗' }

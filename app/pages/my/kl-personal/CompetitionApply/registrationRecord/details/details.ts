@@ -7,7 +7,7 @@ import { asRecord } from '../../../../../../core/data'
 import { breedName, loadBreeds, loadDogGroups, type Breed, type DogGroup } from '../../../../../../core/dictionaries'
 import { createPhotoUpload, photoUrl } from '../../../../../../core/upload'
 import { loadEvent, TAKING_ENTRIES, type EventRecord } from '../../../../../../components/CompetitionApply/event'
-import { competitorProblem, groupAfterBreed, PHOTO_PICKER_SIZES } from '../../entry'
+import { competitorProblem, groupAfterBreed, PHOTO_PICKER_SIZES } from '../../../../../../core/competitor'
 import { detailPath, isSetId, lacksNumber, sameId, scoreWord, stateWord, type RegistrationRecord } from '../registration'
 
 export const SAVE_PATH = 'api/v1/pet/user/enrollinfo'

@@ -1,9 +1,9 @@
 // What the order screens share: the order records, the payment methods an order offers, the order words and routes.
-import type { ApiClient } from '../../../core/api'
-import { asRecord, asText, isRecord } from '../../../core/data'
-import { loadGeneralDictionary, toWordMap, wordOf } from '../../../core/dictionaries'
-import { ROLE_ACADEMY, ROLE_PERSONAL } from '../../../core/session'
-import { route } from '../../../core/route'
+import type { ApiClient } from './api'
+import { asRecord, asText, isRecord } from './data'
+import { loadGeneralDictionary, toWordMap, wordOf } from './dictionaries'
+import { ROLE_ACADEMY, ROLE_PERSONAL } from './session'
+import { route } from './route'
 
 /** An order as the order list and the order details read it. */
 export interface OrderRecord {

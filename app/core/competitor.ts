@@ -1,7 +1,7 @@
 // What the member's entry forms share: the checks of the competitor's data, the dog group of a breed,
 // and the stored photo rule.
-import { NO_GROUP, type Breed, type DogGroup } from '../../../../core/dictionaries'
-import { isBlank, isIdNumber, isMemberPhone } from '../../../../core/rules'
+import { NO_GROUP, type Breed, type DogGroup } from './dictionaries'
+import { isBlank, isIdNumber, isMemberPhone } from './rules'
 
 export const PHOTO_PICKER_SIZES = ['original', 'compressed'] as const
 export const PICK_GROUP = '请选择犬组'

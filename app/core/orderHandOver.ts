@@ -1,8 +1,8 @@
 // The answer to a request that creates an order: on success a toast, then the order details
 // replace the page a moment later; a refusal toasts its message; a failure shows nothing.
-import { OK, type ApiResult } from '../../../core/api'
-import type { PageContext } from '../../../core/context'
-import { newOrderRoute } from './order'
+import { OK, type ApiResult } from './api'
+import type { PageContext } from './context'
+import { newOrderRoute } from './orders'
 
 export const HAND_OVER_MS = 2000
 

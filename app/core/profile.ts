@@ -1,6 +1,6 @@
 // The member profile record: read where a screen needs the member's data, written by the profile page.
-import { OK, type ApiClient } from '../../../../core/api'
-import { asRecord, isUnfilled } from '../../../../core/data'
+import { OK, type ApiClient } from './api'
+import { asRecord, isUnfilled } from './data'
 
 export const PROFILE_PATH = 'api/v1/pet/user'
 export const PROFILE_SAVE_PATH = 'api/v1/pet/user/userinfo'
