@@ -14,6 +14,8 @@ const CLASS_NAMES = ['春季精修', '夏季速成', '造型一班', '美容二�
 /** rows per event: registration state, or null for a row never submitted; "open" sits in an unpaid batch order */
 const COMPETITORS_PER_SCHOOL = 8
 const ROW_PLAN: (string | null | 'open')[] = [null, null, 'open', '1', '2', '3', '4', '5']
+/** the first stage of a competition that is over */
+const FINISHED_STAGE = 6
 
 async function competitor(ctx: SeedContext, n: number): Promise<{ id: number; phone: string; name: string; idcard: string }> {
   const phone = `136${String(10000000 + n).slice(-8)}`
@@ -100,7 +102,7 @@ async function seedClasses(ctx: SeedContext, school: { id: number; accountId: nu
 async function seedRows(
   ctx: SeedContext,
   school: { id: number; accountId: number },
-  event: { id: number; isExamination: number },
+  event: { id: number; isExamination: number; eventInfoStatus: number },
   competitors: Awaited<ReturnType<typeof competitor>>[],
 ) {
   const subjects = await ctx.db.selectFrom('event_subjects').select(['id', 'feeCents']).where('eventId', '=', event.id).where('prerequisite', 'is', null).orderBy('id').execute()
@@ -130,7 +132,9 @@ async function seedRows(
       .executeTakeFirstOrThrow()
     if (state === null) continue
     const enrollStatus = state === 'open' ? '0' : state
-    const scored = enrollStatus === '3'
+    const accepted = enrollStatus === '3'
+    // an accepted entry has its admission number; results only once the competition is over
+    const scored = accepted && event.eventInfoStatus >= FINISHED_STAGE
     const { id: registrationId } = await ctx.db
       .insertInto('registrations')
       .values({
@@ -140,7 +144,7 @@ async function seedRows(
         schoolEnrollRowId: rowId,
         enrollStatus,
         enrollMsg: enrollStatus === '2' ? '证件照不清晰，请重新上传白底证件照' : '',
-        certificateNumber: scored ? `CS${event.id}${String(rowId).padStart(5, '0')}` : null,
+        certificateNumber: accepted ? `CS${event.id}${String(rowId).padStart(5, '0')}` : null,
         eventScore: scored ? String(i % 3) : '0',
         awardImg: scored && i % 2 === 0 ? picturePath('award', rowId) : '0',
         createdAt: ctx.daysFromNow(-9 + i),
@@ -182,7 +186,7 @@ export const schoolSeed: SeedModule = {
       await seedClasses(ctx, { ...school, accountId }, competitors)
       const examinations = await ctx.db
         .selectFrom('events')
-        .select(['id', 'isExamination'])
+        .select(['id', 'isExamination', 'eventInfoStatus'])
         .where('ownerSchoolId', '=', school.id)
         .where('eventInfoStatus', 'in', [3, 7])
         .orderBy('id')
