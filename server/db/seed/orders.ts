@@ -154,14 +154,22 @@ interface Holder {
   userIdcard: string
 }
 
+/** The breed of the seeded order entries, with its dog group. */
+const ENTRY_BREED = 1
+
+async function entryBreedGroup(ctx: SeedContext): Promise<number> {
+  const breed = await ctx.db.selectFrom('dog_breeds').select('breedGroup').where('id', '=', ENTRY_BREED).executeTakeFirst()
+  return breed?.breedGroup ?? 0
+}
+
 /** `count` entries of the holder for one subject, all in one state; answers their ids. */
-function entries(ctx: SeedContext, accountId: number, holder: Holder, subject: { id: number; eventId: number }, enrollStatus: string, schoolId: number | null, count = 1) {
+async function entries(ctx: SeedContext, accountId: number, holder: Holder, subject: { id: number; eventId: number }, enrollStatus: string, schoolId: number | null, count = 1) {
   const row = {
     eventId: subject.eventId,
     accountId,
     subjectId: subject.id,
-    enrollDog: 1,
-    enrollDogGroup: 0,
+    enrollDog: ENTRY_BREED,
+    enrollDogGroup: await entryBreedGroup(ctx),
     ...holder,
     userImg: picturePath('photo', 7),
     schoolId,
@@ -312,8 +320,8 @@ async function academyOrders(ctx: SeedContext, phone: string, address: SeedOrder
           memberAccountId: memberId,
           ...member,
           userImg: picturePath('photo', 8),
-          enrollDog: 1,
-          enrollDogGroup: 0,
+          enrollDog: ENTRY_BREED,
+          enrollDogGroup: await entryBreedGroup(ctx),
           subjectId: subject.id,
           registrationId,
           source: 'teacher',

@@ -64,3 +64,21 @@ describe('results in the demo data', () => {
     expect(await awardsOf(db, false)).toEqual({ prizes: 0, certificates: 0 })
   })
 })
+
+describe('dog groups in the demo data', () => {
+  it.each([
+    [26, 1],
+    [7, 1],
+  ])('seed %i at scale %i: an entry of a breed with a known group carries that group', async (seedNumber, seedScale) => {
+    const db = await seeded(seedNumber, seedScale)
+    const known = new Set((await db.selectFrom('dog_groups').select('id').execute()).map((g) => g.id))
+    const groupOf = new Map((await db.selectFrom('dog_breeds').select(['id', 'breedGroup']).execute()).map((b) => [b.id, b.breedGroup]))
+    const rows = [
+      ...(await db.selectFrom('registrations').select(['id', 'enrollDog', 'enrollDogGroup']).execute()).map((r) => ({ table: 'registrations', ...r })),
+      ...(await db.selectFrom('school_enroll_rows').select(['id', 'enrollDog', 'enrollDogGroup']).execute()).map((r) => ({ table: 'school_enroll_rows', ...r })),
+    ]
+    const ofKnownGroup = rows.filter((r) => known.has(groupOf.get(r.enrollDog) ?? -1))
+    expect(ofKnownGroup.length).toBeGreaterThan(0)
+    expect(ofKnownGroup.filter((r) => r.enrollDogGroup !== groupOf.get(r.enrollDog))).toEqual([])
+  })
+})
