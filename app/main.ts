@@ -7,6 +7,8 @@ import { Navigator } from './core/navigator'
 import { readSettings } from './core/settings'
 import { SERVICES } from './core/usePage'
 import { createWebPlatform } from './platform/web'
+import { activate } from './shell/activate'
+import { watchDialogs } from './shell/dialogAccess'
 import { readDeepLink, syncHistory } from './shell/history'
 import './styles/base.css'
 
@@ -17,6 +19,7 @@ const navigator = new Navigator({ onExit: () => exitApp() })
 const api = createApi({ platform, baseUrl: settings.apiBaseUrl, timeoutMs: settings.requestTimeoutMs, onLoggedOut: () => navigator.openLogin() })
 
 const deepLink = readDeepLink(window.location.hash)
-createApp(App).provide(SERVICES, { api, platform, settings, navigator }).mount('#app')
+createApp(App).directive('activate', activate).provide(SERVICES, { api, platform, settings, navigator }).mount('#app')
 void launch({ api, storage: platform.storage, navigator, deepLink })
 exitApp = syncHistory(navigator)
+watchDialogs()

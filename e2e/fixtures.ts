@@ -1,9 +1,13 @@
-// The journeys' test: fails on any console error, uncaught page error or Vue warning; helpers to open the app.
+// The journeys' test: fails on any console error, uncaught page error or Vue warning, and on a serious
+// or critical accessibility violation of any screen it shows; helpers to open the app.
 import { test as base, expect, type Page } from '@playwright/test'
+import { AxeWatch } from './support/axeWatch'
 
 interface Fixtures {
   /** Problems seen in the browser console during the test. */
   consoleProblems: string[]
+  /** The accessibility check of every screen the test shows. */
+  axeWatch: AxeWatch
 }
 
 /** Collects the console errors, uncaught errors and Vue warnings of `page` into `problems`. */
@@ -22,6 +26,17 @@ export const test = base.extend<Fixtures>({
       watchConsole(page, problems)
       await use(problems)
       expect(problems, 'the browser console stays clean').toEqual([])
+    },
+    { auto: true },
+  ],
+  axeWatch: [
+    async ({ page }, use) => {
+      const watch = new AxeWatch(page)
+      await watch.start()
+      await use(watch)
+      const findings = await watch.finish()
+      const lines = findings.map((finding) => `${finding.impact} ${finding.rule} on ${finding.screen}: ${finding.help} (${finding.targets.join(', ')})`)
+      expect(lines, 'no screen has a serious or critical accessibility violation').toEqual([])
     },
     { auto: true },
   ],

@@ -1,6 +1,6 @@
 // Allowlist sanitiser for every formatted text: p, pre, span, br and img; on img only a picture
 // address that resolves against the image host to http(s), and the picture style that the cleaning
-// inserts. Built on the window it runs in.
+// inserts; every img gets an empty alt. Built on the window it runs in.
 import DOMPurify, { type WindowLike } from 'dompurify'
 import { LOOK_BACK_IMAGE_STYLE, MAIN_IMAGE_STYLE } from '../../core/richText'
 
@@ -28,6 +28,10 @@ export function createSanitizer(window: WindowLike, imageBase: string): Sanitize
       data.keepAttr = address !== undefined
       if (address !== undefined) data.attrValue = address
     }
+  })
+  // a picture in a text has no words of its own: a screen reader passes over it
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') node.setAttribute('alt', '')
   })
   return (html) =>
     html === undefined || html === null || html === ''
