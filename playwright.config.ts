@@ -25,6 +25,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // The offline journey turns the app's service worker on; the others read the server directly.
+    serviceWorkers: 'block',
     baseURL: `http://127.0.0.1:${port}`,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',

@@ -1,9 +1,10 @@
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile, readdir, writeFile } from 'node:fs/promises'
 import { join, posix, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { offlineApp } from './offlineApp.config'
 
 const serverPort = process.env.PORT ?? '8080'
 const serverUrl = `http://127.0.0.1:${serverPort}`
@@ -99,8 +100,11 @@ const smallestCompressed = 1024
 const largeFile = 256 * 1024
 
 // A brotli (.br) and a gzip (.gz) copy next to every text file of the build, which the server sends
-// as they are; a copy that is not smaller than its file is left out.
+// as they are; a copy that is not smaller than its file is left out. The service worker's files are
+// written after the bundle, when the build closes, and get theirs then.
 function precompress(): Plugin {
+  let outDir = ''
+  const done = new Set<string>()
   async function compressFile(path: string): Promise<void> {
     const source = await readFile(path)
     if (source.length < smallestCompressed) return
@@ -116,16 +120,28 @@ function precompress(): Plugin {
     apply: 'build',
     async writeBundle({ dir }, bundle) {
       if (!dir) return
-      await Promise.all(Object.keys(bundle).filter((file) => compressible.test(file)).map((file) => compressFile(join(dir, file))))
+      outDir = dir
+      const files = Object.keys(bundle).filter((file) => compressible.test(file))
+      files.forEach((file) => done.add(file))
+      await Promise.all(files.map((file) => compressFile(join(dir, file))))
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (!outDir) return
+        const later = (await readdir(outDir)).filter((file) => compressible.test(file) && !done.has(file))
+        await Promise.all(later.map((file) => compressFile(join(outDir, file))))
+      },
     },
   }
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: 'app',
   envDir: '..',
-  publicDir: false,
-  plugins: [vue(), preloadView('pages/index/index.vue'), extractInlineFonts(), precompress()],
+  publicDir: 'public',
+  plugins: [vue(), preloadView('pages/index/index.vue'), extractInlineFonts(), offlineApp(loadEnv(mode, '.', 'VITE_')), precompress()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
@@ -135,4 +151,4 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(proxied.map((prefix) => [prefix, serverUrl])),
   },
-})
+}))

@@ -10,6 +10,7 @@ import { createWebPlatform } from './platform/web'
 import { activate } from './shell/activate'
 import { watchDialogs } from './shell/dialogAccess'
 import { readDeepLink, syncHistory } from './shell/history'
+import { registerServiceWorker } from './shell/serviceWorker'
 import './styles/base.css'
 
 const settings = readSettings(import.meta.env, window.location.origin)
@@ -23,3 +24,4 @@ createApp(App).directive('activate', activate).provide(SERVICES, { api, platform
 void launch({ api, storage: platform.storage, navigator, deepLink })
 exitApp = syncHistory(navigator)
 watchDialogs()
+if (import.meta.env.PROD) registerServiceWorker()

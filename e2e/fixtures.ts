@@ -3,6 +3,11 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { AxeWatch } from './support/axeWatch'
 
+interface Options {
+  /** Console errors a journey expects (a journey without network sees failed loads). */
+  expectedConsoleErrors: RegExp[]
+}
+
 interface Fixtures {
   /** Problems seen in the browser console during the test. */
   consoleProblems: string[]
@@ -10,20 +15,23 @@ interface Fixtures {
   axeWatch: AxeWatch
 }
 
-/** Collects the console errors, uncaught errors and Vue warnings of `page` into `problems`. */
-export function watchConsole(page: Page, problems: string[]): void {
+/** Collects the console errors, uncaught errors and Vue warnings of `page` into `problems`, but the
+ * console errors that match one of `expected`. */
+export function watchConsole(page: Page, problems: string[], expected: RegExp[] = []): void {
   page.on('console', (message) => {
     const text = message.text()
+    if (message.type() === 'error' && expected.some((pattern) => pattern.test(text))) return
     if (message.type() === 'error' || text.includes('[Vue warn]')) problems.push(`${message.type()}: ${text}`)
   })
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Options & Fixtures>({
+  expectedConsoleErrors: [[], { option: true }],
   consoleProblems: [
-    async ({ page }, use) => {
+    async ({ page, expectedConsoleErrors }, use) => {
       const problems: string[] = []
-      watchConsole(page, problems)
+      watchConsole(page, problems, expectedConsoleErrors)
       await use(problems)
       expect(problems, 'the browser console stays clean').toEqual([])
     },

@@ -1,18 +1,23 @@
 // First paint of the home page on a throttled phone: builds the app, serves it with the stand-in
 // server on a free port, and measures Largest Contentful Paint and layout shift in Chromium under
-// a 4x CPU slowdown, 150 ms round trips and 1.6 Mbps down. Fails above 2.5 s or a shift of 0.1.
+// a 4x CPU slowdown, 150 ms round trips and 1.6 Mbps down: cold loads, then loads with the service
+// worker warm (installed and holding the home page's reads), online and offline. Fails above 2.5 s
+// or a shift of 0.1.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext } from '@playwright/test'
 
 const LCP_BUDGET_MS = 2500
 const CLS_BUDGET = 0.1
 const RUNS = 3
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const CPU_SLOWDOWN = 4
+
+/** How the service worker stands when the measured load starts. */
+type Worker = 'cold' | 'warm' | 'warm offline'
 
 interface Measure {
   lcp: number
@@ -46,9 +51,20 @@ async function waitFor(url: string, server: ChildProcess): Promise<void> {
   throw new Error(`the server did not answer at ${url}`)
 }
 
-async function measure(browser: Browser, url: string, agreed: boolean): Promise<Measure> {
+/** Installs the service worker and lets a second visit pass the home page's reads through it. */
+async function warmUp(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage()
+  await page.goto(url, { waitUntil: 'load' })
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await page.reload({ waitUntil: 'load' })
+  await page.waitForTimeout(3000)
+  await page.close()
+}
+
+async function measure(browser: Browser, url: string, agreed: boolean, worker: Worker = 'cold'): Promise<Measure> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   if (agreed) await context.addInitScript(() => window.localStorage.setItem('agree', 'true'))
+  if (worker !== 'cold') await warmUp(context, url)
   await context.addInitScript(() => {
     const seen = { lcp: 0, cls: 0, element: '' }
     Object.assign(window, { __paint: seen })
@@ -69,7 +85,7 @@ async function measure(browser: Browser, url: string, agreed: boolean): Promise<
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Network.emulateNetworkConditions', { ...NETWORK, offline: worker === 'warm offline' })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   let bytes = 0
   cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
@@ -103,10 +119,16 @@ async function main(): Promise<void> {
   let failed = false
   try {
     await waitFor(url, server)
-    console.log(`Home page at 390x844, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip, 1.6 Mbps down; median of ${RUNS} cold loads`)
-    for (const [label, agreed] of [['returning user', true], ['first launch (consent dialog)', false]] as const) {
+    console.log(`Home page at 390x844, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip, 1.6 Mbps down; median of ${RUNS} loads`)
+    const cases = [
+      ['returning user, cold', true, 'cold'],
+      ['first launch (consent dialog), cold', false, 'cold'],
+      ['returning user, service worker warm', true, 'warm'],
+      ['returning user, service worker warm, offline', true, 'warm offline'],
+    ] as const
+    for (const [label, agreed, worker] of cases) {
       const runs: Measure[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, agreed))
+      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, agreed, worker))
       const lcp = median(runs.map((run) => run.lcp))
       const cls = Math.max(...runs.map((run) => run.cls))
       const element = runs.find((run) => run.lcp === lcp)?.element ?? ''

@@ -52,6 +52,32 @@ describe('index.html', () => {
   })
 })
 
+describe('the installable app', () => {
+  it('names itself, its colours and its icons, which are PNG files of their sizes', () => {
+    const webManifest = JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8')) as { name: string; theme_color: string; icons: { src: string; sizes: string; purpose: string }[] }
+    expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest">')
+    expect(webManifest.name).toBe('Kelu会员')
+    expect(webManifest.theme_color).toBe('#e22624')
+    expect(webManifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+    for (const icon of webManifest.icons) {
+      const png = readFileSync(join(outDir, icon.src))
+      const side = Number(icon.sizes.split('x')[0])
+      expect(png.subarray(1, 4).toString()).toBe('PNG')
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([side, side])
+    }
+  })
+
+  it('has a service worker that precaches the app page and the entry, and takes over only at a new start', () => {
+    const worker = readFileSync(join(outDir, 'sw.js'), 'utf8')
+    expect(worker).toContain('"index.html"')
+    expect(worker).toContain(manifest['index.html'].file)
+    // it waits: the only call to skip the wait answers a message the app never sends
+    expect(worker.match(/skipWaiting\(\)/g)?.length).toBe(1)
+    expect(worker).toContain('SKIP_WAITING')
+    expect(worker).not.toContain('clientsClaim')
+  })
+})
+
 describe('compressed copies', () => {
   it('has a brotli and a gzip copy of every text file of a kilobyte or more, each unpacking to the file', () => {
     const text = filesUnder(outDir).filter((path) => /\.(?:js|css|html|svg)$/.test(path) && !relative(outDir, path).startsWith('.'))
