@@ -52,6 +52,26 @@ describe('index.html', () => {
   })
 })
 
+describe('the native shell', () => {
+  // a message of the native bridge's core, in every build that holds it
+  const bridgeCode = 'is not implemented on'
+
+  it('is no part of what the entry route loads, only of a chunk loaded inside the shell', () => {
+    const files = new Set<string>()
+    const walk = (key: string): void => {
+      const chunk = manifest[key]
+      if (!chunk || files.has(chunk.file)) return
+      files.add(chunk.file)
+      for (const imported of chunk.imports ?? []) walk(imported)
+    }
+    walk('index.html')
+    walk('pages/index/index.vue')
+    for (const file of files) expect(readFileSync(join(outDir, file), 'utf8'), file).not.toContain(bridgeCode)
+    const scripts = filesUnder(join(outDir, 'assets')).filter((path) => path.endsWith('.js'))
+    expect(scripts.filter((path) => readFileSync(path, 'utf8').includes(bridgeCode)).length).toBeGreaterThan(0)
+  })
+})
+
 describe('the installable app', () => {
   it('names itself, its colours and its icons, which are PNG files of their sizes', () => {
     const webManifest = JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8')) as { name: string; theme_color: string; icons: { src: string; sizes: string; purpose: string }[] }

@@ -12,9 +12,10 @@ import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createUi } from './ui'
 
-export function createWebPlatform(settings: Settings): Platform {
-  const storage = createStorage()
-  const system = createSystem(settings.platform, settings.appVersion)
+/** The browser's services; a phone build brings its own store and system information. */
+export function createWebPlatform(settings: Settings, own: Partial<Pick<Platform, 'storage' | 'system'>> = {}): Platform {
+  const storage = own.storage ?? createStorage()
+  const system = own.system ?? createSystem(settings.platform, settings.appVersion)
   const http = createHttp()
   // the sandbox sheet confirms with the owner's token; a logged-out answer is a failed payment
   const sandboxApi = createApi({ platform: { http, storage, system }, baseUrl: settings.apiBaseUrl, timeoutMs: settings.requestTimeoutMs, onLoggedOut: () => undefined })
