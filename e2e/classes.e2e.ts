@@ -192,10 +192,10 @@ test('an academy fills a new class three ways, puts two students forward and pay
   await expect(list.locator('li.class-row').filter({ hasText: className })).toContainText('班级人数：3 人')
   await list.locator('li.class-row').filter({ hasText: className }).getByRole('button', { name: '管理' }).tap()
   await expect(rosterRows(page)).toHaveCount(3)
-  await expect(rosterRows(page).and(page.locator('[aria-checked="true"]'))).toHaveCount(3)
+  await expect(rosterRows(page).getByRole('checkbox', { checked: true })).toHaveCount(3)
   const leftOut = rosterRows(page).filter({ hasText: '许佳' })
   await leftOut.locator('.student__main').tap()
-  await expect(leftOut).toHaveAttribute('aria-checked', 'false')
+  await expect(leftOut.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
   await roster.getByRole('button', { name: '批量申请结业证书' }).tap()
   const result = page.getByRole('dialog', { name: '提交结果' })
   await expect(result).toContainText('成功2人')
@@ -235,7 +235,7 @@ test('an academy fills a new class three ways, puts two students forward and pay
   await expect(rosterRows(page)).toHaveCount(3)
   await rosterRows(page).filter({ hasText: '陈浩' }).locator('.student__main').tap()
   await expect(toast(page, '当前学员不可重复申请')).toBeVisible()
-  await expect(rosterRows(page).filter({ hasText: '许佳' })).toHaveAttribute('aria-checked', 'true')
+  await expect(rosterRows(page).filter({ hasText: '许佳' }).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
 
   // A seeded class of more than ten students loads its second page at the bottom.
   await topPage(page).getByRole('button', { name: '返回' }).tap()
