@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, openPage, type TestApp } from '../../../../platform/fake/harness'
-import { createPersonalData, sexWord } from './personalData'
+import { sexWord } from '../../../../components/sexPopup/sexChoices'
+import { createPersonalData } from './personalData'
 
 const ROUTE = 'pages/my/kl-personal/personalData/personalData'
 const MEMBER = { userinfo: { token: 't7', roles: [{ roleId: 7 }] } }

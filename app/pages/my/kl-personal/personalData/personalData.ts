@@ -6,22 +6,11 @@ import type { City, Province } from '../../../../core/dictionaries'
 import { createPhotoUpload, photoUrl } from '../../../../core/upload'
 import { createRegionPicker } from '../../../../components/regionPicker/regionPicker'
 import { loadProfile, PROFILE_SAVE_PATH, withEmptyUnfilled, type MemberProfile } from '../../../../core/profile'
+import { sexWord, type SexCode } from '../../../../components/sexPopup/sexChoices'
 
 export const SHOWN_EMPTY_WHEN_UNFILLED = ['userNickname', 'userName', 'userIdcard', 'addressProvince', 'addressCity', 'addressDetails'] as const
 export const SAVED = '修改成功'
 export const THEME_COLOR = '#E22624'
-
-export type SexCode = '1' | '2'
-
-export const SEX_CHOICES: readonly { code: SexCode; word: string }[] = [
-  { code: '1', word: '男' },
-  { code: '2', word: '女' },
-]
-
-export function sexWord(code: unknown): string {
-  if (code === '0') return '无'
-  return code === '1' ? '男' : '女'
-}
 
 export interface PersonalDataState {
   user: MemberProfile

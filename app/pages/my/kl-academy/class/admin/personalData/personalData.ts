@@ -4,7 +4,7 @@ import { definePage } from '../../../../../../core/context'
 import { photoUrl } from '../../../../../../core/upload'
 import { isBlank, isIdNumber } from '../../../../../../core/rules'
 import { firstProblem, hasPhoto, ID_INVALID, NAME_MISSING, PHOTO_MISSING, studentPhotoUpload } from '../../../../../../components/studentForm/studentForm'
-import { sexWord, type SexCode } from '../../../../kl-personal/personalData/personalData'
+import { sexWord, type SexCode } from '../../../../../../components/sexPopup/sexChoices'
 import { afterSend } from '../../classes'
 
 export const JOINED = '添加成功'
