@@ -11,6 +11,8 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const BINDING = '__keluScreenSettled'
 /** Quiet time of the page's DOM after which a screen counts as settled. */
 const SETTLE_MS = 350
+/** Longest fade of a popup or a toast. */
+const FADE_MS = 400
 
 export interface AxeFinding {
   screen: string
@@ -90,18 +92,32 @@ export class AxeWatch {
     )
   }
 
+  // colours in the middle of a fade are not what the user reads
+  private async transitionsEnded(): Promise<void> {
+    await this.page
+      .waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 2000 })
+      .catch(() => undefined)
+  }
+
+  /** The contrast failures among `targets` that still fail once any fade begun since the check has ended. */
+  private async lastingContrastFailures(targets: string[]): Promise<string[]> {
+    await this.transitionsEnded()
+    await this.page.waitForTimeout(FADE_MS)
+    const again = await new AxeBuilder({ page: this.page }).withRules(['color-contrast']).analyze()
+    const failing = new Set(again.violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' '))))
+    return targets.filter((target) => failing.has(target))
+  }
+
   private async analyze(screen: string): Promise<void> {
     if (this.page.isClosed()) return
     try {
-      // colours in the middle of a fade are not what the user reads
-      await this.page
-        .waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 2000 })
-        .catch(() => undefined)
+      await this.transitionsEnded()
       const results = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze()
       for (const violation of results.violations) {
         if (!FAILING.has(violation.impact ?? '')) continue
         const targets = violation.nodes.map((node) => node.target.join(' '))
-        const counted = violation.id === 'color-contrast' ? await this.withoutGivenColours(targets) : targets
+        // a popup that began to fade in while the check ran reads faint for a moment: count what lasts
+        const counted = violation.id === 'color-contrast' ? await this.withoutGivenColours(await this.lastingContrastFailures(targets)) : targets
         if (counted.length) this.findings.push({ screen, rule: violation.id, impact: violation.impact ?? '', help: violation.help, targets: counted })
       }
     } catch (error) {
