@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process'
 import type { Browser, Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { expect, openApp, test, topPage, waitForStart } from './fixtures'
+import { expect, logIn, test, topPage, waitForStart } from './fixtures'
 
 const ACADEMY = '13900000011'
 const MEMBER = '13800000007'
@@ -12,15 +12,6 @@ const EVENT_TITLE = '美容&造型 #1 邀请赛'
 const HUB = 'pages/my/kl-academy/CompetitionApply/CompetitionApply'
 const BATCH = 'pages/my/kl-academy/CompetitionApply/applyPayment/applyPayment'
 
-async function logIn(page: Page, phone: string): Promise<void> {
-  await openApp(page, '', { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  await topPage(page).getByPlaceholder('请输入手机号').fill(phone)
-  await topPage(page).getByPlaceholder('请输入6位数字密码').fill('123456')
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my')
-}
 
 async function serverData<T>(page: Page, path: string): Promise<T> {
   const token = await page.evaluate(() => (JSON.parse(window.localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? '')

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { expect, openApp, test, topPage, waitForStart } from './fixtures'
+import { expect, logIn, test, topPage, waitForStart } from './fixtures'
 
 const ACADEMY = '13900000011'
 /** The journey's own class students (login accounts) and competition, from the seed. */
@@ -18,15 +18,6 @@ const RECORDS = 'pages/my/kl-academy/certificate/certificate'
 const EXAMS = 'pages/my/kl-academy/schoolExamine/schoolExamine'
 const AWARD_PHOTO = '/seed/award/5.svg'
 
-async function logIn(page: Page, phone: string): Promise<void> {
-  await openApp(page, '', { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  await topPage(page).getByPlaceholder('请输入手机号').fill(phone)
-  await topPage(page).getByPlaceholder('请输入6位数字密码').fill('123456')
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my')
-}
 
 async function token(page: Page): Promise<string> {
   return page.evaluate(() => (JSON.parse(window.localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? '')

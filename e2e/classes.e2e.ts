@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import QRCode from 'qrcode'
-import { expect, openApp, test, topPage, watchConsole } from './fixtures'
+import { expect, logIn, test, topPage, watchConsole } from './fixtures'
 
 const ACADEMY = '13900000015'
 const CLASS_LIST = 'pages/my/kl-academy/class/class'
@@ -27,14 +27,6 @@ function toast(page: Page, text: string) {
   return page.locator('.van-toast').getByText(text, { exact: true })
 }
 
-async function logIn(page: Page, phone: string): Promise<void> {
-  await openApp(page, '', { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).tap()
-  await topPage(page).getByPlaceholder('请输入手机号').fill(phone)
-  await topPage(page).getByPlaceholder('请输入6位数字密码').fill('123456')
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my')
-}
 
 async function serverData<T>(page: Page, path: string): Promise<T> {
   const token = await page.evaluate(() => (JSON.parse(window.localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? '')

@@ -76,6 +76,17 @@ export async function waitForStart(page: Page): Promise<void> {
   await expect(page.getByLabel('Kelu会员', { exact: true })).toHaveCount(0)
 }
 
+/** Opens the app, logs in on the my tab with a demo account (password "123456") and waits for the my page. */
+export async function logIn(page: Page, phone: string): Promise<void> {
+  await openApp(page, '', { agreed: true })
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await topPage(page).getByPlaceholder('请输入手机号').fill(phone)
+  await topPage(page).getByPlaceholder('请输入6位数字密码').fill('123456')
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my')
+}
+
 /** The page on top of the stack. */
 export function topPage(page: Page) {
   return page.locator('section.page:visible')

@@ -2,7 +2,7 @@
 // in, deleted and exchanged, certificates claimed and reissued, and the school's balance topped up.
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { expect, openApp, test, topPage } from './fixtures'
+import { expect, logIn, test, topPage } from './fixtures'
 
 const PHONE = '13700000018'
 
@@ -25,14 +25,6 @@ function today(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 }
 
-async function logIn(page: Page): Promise<void> {
-  await openApp(page, '', { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).tap()
-  await topPage(page).getByPlaceholder('请输入手机号').fill(PHONE)
-  await topPage(page).getByPlaceholder('请输入6位数字密码').fill('123456')
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my')
-}
 
 async function openFromMy(page: Page, entry: string, route: string): Promise<void> {
   while ((await topPage(page).getAttribute('data-route')) !== 'pages/my/my') await page.goBack()
@@ -94,7 +86,7 @@ test('achievements, another body’s certificate, claims, reissues and the top-u
     const url = request.url()
     if (!url.startsWith(`${baseURL}/`) && !url.startsWith('data:') && !url.startsWith('blob:')) foreign.push(url)
   })
-  await logIn(page)
+  await logIn(page, PHONE)
   const ACHIEVEMENTS = 'pages/my/kl-personal/achievement/achievement'
   let gradeCertificates = 0
 
@@ -253,7 +245,7 @@ test('achievements, another body’s certificate, claims, reissues and the top-u
 test('certificates that failed to load offer another try instead of saying there are none', async ({ page }) => {
   let offline = true
   await page.route(/\/api\/v1\/pet\/user\/(grade|graduate)$/, (request) => (offline ? request.fulfill({ status: 200, contentType: 'application/json', body: '{' }) : request.fallback()))
-  await logIn(page)
+  await logIn(page, PHONE)
   await openFromMy(page, '我的成就', 'pages/my/kl-personal/achievement/achievement')
   const mine = topPage(page).locator('section[aria-label="我的成就"]')
   await expect(mine.getByText('加载失败，请检查网络后重试')).toBeVisible()
@@ -267,7 +259,7 @@ test('certificates that failed to load offer another try instead of saying there
 test('pay records that failed to load offer another try instead of saying there are none', async ({ page }) => {
   let offline = true
   await page.route('**/api/v1/pet/common/pay/record/1', (request) => (offline ? request.fulfill({ status: 200, contentType: 'application/json', body: '{' }) : request.fallback()))
-  await logIn(page)
+  await logIn(page, PHONE)
   await openFromMy(page, '帐号充值', 'pages/my/kl-personal/expenditureRecord/expenditureRecord')
   await expect(topPage(page).getByText('加载失败，请检查网络后重试')).toBeVisible()
   await expect(topPage(page).getByText('暂无账单记录')).toHaveCount(0)

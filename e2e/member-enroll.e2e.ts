@@ -2,7 +2,7 @@
 // order list; the scanner reads an academy's code from a photo.
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { expect, openApp, test, topPage } from './fixtures'
+import { expect, logIn, test, topPage } from './fixtures'
 
 interface EventRow {
   id: number
@@ -21,15 +21,6 @@ interface Registration {
   enrollStatus: string
 }
 
-async function logIn(page: Page): Promise<void> {
-  await openApp(page, '', { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  await topPage(page).getByPlaceholder('请输入手机号').fill('13800000007')
-  await topPage(page).getByPlaceholder('请输入6位数字密码').fill('123456')
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my')
-}
 
 async function serverData<T>(page: Page, path: string): Promise<T> {
   const token = await page.evaluate(() => (JSON.parse(window.localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? '')
@@ -72,7 +63,7 @@ function picture(text: string): Promise<Buffer> {
 }
 
 test('a member enters a competition, leaves the sandbox sheet with its page, pays the order from the list and finds the entry under review', async ({ page }) => {
-  await logIn(page)
+  await logIn(page, '13800000007')
   const { event, subject, closed } = await openEntry(page)
   const before = await serverData<{ totalCount: number }>(page, 'api/v1/pet/user/enroll/1')
 
@@ -203,7 +194,7 @@ test('a member enters a competition, leaves the sandbox sheet with its page, pay
 })
 
 test('scanning a photo of an enroll-by-code QR opens the enroll-by-code form, and nothing leaves our origin', async ({ page, baseURL }) => {
-  await logIn(page)
+  await logIn(page, '13800000007')
   const foreign: string[] = []
   page.on('request', (request) => {
     if (!request.url().startsWith(`${baseURL}/`) && !request.url().startsWith('data:') && !request.url().startsWith('blob:')) foreign.push(request.url())

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, test, topPage } from './fixtures'
+import { expect, logIn, openApp, test, topPage } from './fixtures'
 
 interface Order {
   zordercode: string
@@ -9,15 +9,6 @@ interface Order {
   memberrole: number
 }
 
-async function logIn(page: Page, phone: string): Promise<void> {
-  await openApp(page, '', { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  await topPage(page).getByPlaceholder('请输入手机号').fill(phone)
-  await topPage(page).getByPlaceholder('请输入6位数字密码').fill('123456')
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my')
-}
 
 /** The server's answer to a GET under the logged-in account of the page. */
 async function serverData<T>(page: Page, path: string): Promise<T> {

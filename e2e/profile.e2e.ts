@@ -1,17 +1,9 @@
 // A member edits the profile twice in a row: each save is sent, said and kept.
 import type { Page } from '@playwright/test'
-import { expect, openApp, test, topPage } from './fixtures'
+import { expect, logIn, test, topPage } from './fixtures'
 
 const PHONE = '13800000008'
 
-async function logIn(page: Page): Promise<void> {
-  await openApp(page, '', { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).tap()
-  await topPage(page).getByPlaceholder('请输入手机号').fill(PHONE)
-  await topPage(page).getByPlaceholder('请输入6位数字密码').fill('123456')
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/my')
-}
 
 async function storedNickname(page: Page): Promise<string> {
   const token = await page.evaluate(() => (JSON.parse(window.localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? '')
@@ -20,7 +12,7 @@ async function storedNickname(page: Page): Promise<string> {
 }
 
 test('a member saves the profile, changes it again and saves again', async ({ page }) => {
-  await logIn(page)
+  await logIn(page, PHONE)
   const saves: string[] = []
   page.on('request', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/pet/user/userinfo') saves.push(request.postData() ?? '')
