@@ -56,7 +56,7 @@ function withStorableTexts(pool: pg.Pool): PostgresPool {
   return {
     async connect() {
       const client = await pool.connect()
-      const query = (sql: string, parameters: readonly unknown[]) => client.query(sql, parameters.map(storable))
+      const query = (text: string, parameters: readonly unknown[]) => client.query(text, parameters.map(storable))
       // the query builder sends every statement as a text with its parameters, never through a cursor
       return { query: query as unknown as PostgresPoolClient['query'], release: (destroy?: boolean) => client.release(destroy) }
     },
@@ -64,9 +64,29 @@ function withStorableTexts(pool: pg.Pool): PostgresPool {
   }
 }
 
+const pools = new WeakMap<object, pg.Pool>()
+
 export function openPostgres(url: string, poolSize: number): Kysely<Database> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
   // an idle connection that the database ended leaves the pool by itself; the next query opens another
   pool.on('error', () => {})
-  return new SerializedKysely({ dialect: new PostgresDialect({ pool: withStorableTexts(pool) }) })
+  const db = new SerializedKysely({ dialect: new PostgresDialect({ pool: withStorableTexts(pool) }) })
+  pools.set(db, pool)
+  return db
+}
+
+/** Names of the statements prepared on the pool's connections, one per text. */
+const statementNames = new Map<string, string>()
+
+/**
+ * A statement run on the pool of a database opened by openPostgres, outside any transaction, as a named
+ * statement: each connection parses and plans it once. Undefined for any other database.
+ */
+export function pooledStatement(db: object, text: string): ((parameters: readonly unknown[]) => Promise<Record<string, unknown>[]>) | undefined {
+  const pool = pools.get(db)
+  if (!pool) return undefined
+  let name = statementNames.get(text)
+  if (!name) statementNames.set(text, (name = `kelu_${statementNames.size + 1}`))
+  const statement = name
+  return async (parameters) => (await pool.query<Record<string, unknown>>({ name: statement, text, values: parameters.map(storable) })).rows
 }
