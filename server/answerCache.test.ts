@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,6 +17,7 @@ describe('kept answers of public reads', () => {
   let db: Db
   let app: FastifyInstance
   let runs: number
+  let answered: number
 
   beforeEach(async () => {
     file = join(mkdtempSync(join(tmpdir(), 'kelu-kept-')), 'kept.sqlite')
@@ -24,6 +25,7 @@ describe('kept answers of public reads', () => {
     await sql`create table notes (id integer primary key, body text not null)`.execute(db)
     await sql`insert into notes (body) values ('first')`.execute(db)
     runs = 0
+    answered = 0
     app = Fastify()
     app.decorate('db', db)
     installAnswerCache(app, 2)
@@ -38,6 +40,14 @@ describe('kept answers of public reads', () => {
       return refusal('000_004', '不存在')
     })
     app.get('/fresh', { config: { auth: 'public' } }, readNotes)
+    // answers each time, counting the request, from the notes as kept
+    const countedNotes = async (request: FastifyRequest) => {
+      answered++
+      const notes = await request.kept('notes', async () => (await readNotes()).data ?? [])
+      return ok([...notes, `${answered}`])
+    }
+    app.get('/counted', { config: { auth: 'public', keptReads: true } }, countedNotes)
+    app.get('/counted-unmarked', { config: { auth: 'public' } }, countedNotes)
   })
   afterEach(async () => {
     await app.close()
@@ -101,11 +111,25 @@ describe('kept answers of public reads', () => {
     expect(runs).toBe(4)
   })
 
-  it('refuses to keep the answers of a route that needs a login', async () => {
+  it('answers a route of kept reads each time, reading again only once the database changed', async () => {
+    expect((await get('/counted')).data).toEqual(['first', '1'])
+    expect((await get('/counted')).data).toEqual(['first', '2'])
+    expect(runs).toBe(1)
+    await db.updateTable('notes' as never).set({ body: 'changed' } as never).execute()
+    expect((await get('/counted')).data).toEqual(['changed', '3'])
+    expect(runs).toBe(2)
+    // a route without the mark reads each time
+    await get('/counted-unmarked')
+    await get('/counted-unmarked')
+    expect(runs).toBe(4)
+  })
+
+  it('refuses to keep the answers or reads of a route that needs a login', async () => {
     const other = Fastify()
     other.decorate('db', db)
     installAnswerCache(other)
     expect(() => other.get('/mine', { config: { auth: 'login', cached: true } }, async () => ok(null))).toThrow(/only public reads/)
+    expect(() => other.get('/mine-too', { config: { auth: 'login', keptReads: true } }, async () => ok(null))).toThrow(/only public reads/)
     await other.close()
   })
 })

@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { installAnswerCache } from './answerCache'
+import { installAnswerCache, keepNothing } from './answerCache'
 import { installAuth } from './auth'
 import { createClock, type Clock } from './clock'
 import { openDatabase } from './db/database'
@@ -63,6 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(async (api) => {
     installAuth(api)
     if (settings.answerCache) installAnswerCache(api)
+    else keepNothing(api)
     for (const module of apiModules) await api.register(module)
   })
   await app.register(pageRoutes)

@@ -14,12 +14,19 @@ declare module 'fastify' {
     lapsedAllowed?: boolean
     /** a public read answered from memory while the database is unchanged */
     cached?: boolean
+    /** a public read that keeps what it reads through `request.kept` while the database is unchanged */
+    keptReads?: boolean
   }
   interface FastifyRequest {
     /** the account of the "mt" token, set on every route that is not public */
     account: SessionAccount | null
     /** the caller's school, set on role-11 routes */
     schoolId: number | null
+    /**
+     * What `load` reads, kept under `key` on a route marked `keptReads` while the database is unchanged;
+     * elsewhere, or while nothing is kept, `load` runs. A kept value is shared: never change it.
+     */
+    kept<T>(key: string, load: () => Promise<T>): Promise<T>
   }
   interface FastifyInstance {
     db: Db

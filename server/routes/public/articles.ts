@@ -12,8 +12,8 @@ import type { HotArticleDetailRecord, HotArticleRecord, TeachArticleDetailRecord
 export async function articleRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app
   const config = { auth: 'public', cached: true } as const
-  // opening an article counts a read, so its answer is never kept
-  const counted = { auth: 'public' } as const
+  // opening an article counts a read, so its answer is made each time, from the article as kept
+  const counted = { auth: 'public', keptReads: true } as const
   const reads = new ReadCounts(db)
   app.addHook('onClose', () => reads.close())
 
@@ -45,7 +45,7 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
     config: counted,
     schema: { params: idParams },
     handler: async (request) => {
-      const [row] = await hotArticle(request.params.id)
+      const row = await request.kept(`hot/${request.params.id}`, async () => (await hotArticle(request.params.id))[0])
       if (!row) return ok(null)
       const article: HotArticleDetailRecord = dropNull({ ...row, hotRead: row.hotRead + reads.count('hot', request.params.id) })
       article.hotContent = withFilesAddress(article.hotContent, request)
@@ -92,7 +92,7 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
     config: counted,
     schema: { params: idParams },
     handler: async (request) => {
-      const [row] = await teachArticle(request.params.id)
+      const row = await request.kept(`teach/${request.params.id}`, async () => (await teachArticle(request.params.id))[0])
       if (!row) return ok(null)
       reads.count('teach', request.params.id)
       const article: TeachArticleDetailRecord = dropNull(row)
