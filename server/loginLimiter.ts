@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Clock } from './clock'
 import type { Db } from './db/database'
+import { dropExpiredHits } from './windowLimiter'
 
 // Counts failed logins per phone and per client address over a sliding window. The failures are rows of
 // the database, so a limit holds whichever server process answers and survives a restart.
@@ -11,8 +12,9 @@ export interface LoginLimits {
   windowMs: number
 }
 
-const phoneKey = (phone: string) => `phone:${phone}`
-const addressKey = (address: string) => `addr:${address}`
+const KINDS = ['phone', 'addr'] as const
+const phoneKey = (phone: string) => `${KINDS[0]}:${phone}`
+const addressKey = (address: string) => `${KINDS[1]}:${address}`
 
 export class LoginLimiter {
   constructor(
@@ -39,7 +41,7 @@ export class LoginLimiter {
 
   async fail(phone: string, address: string): Promise<void> {
     const hitAt = this.clock.dateTime()
-    await this.db.deleteFrom('limit_hits').where('subject', 'in', [phoneKey(phone), addressKey(address)]).where('hitAt', '<=', this.since()).execute()
+    await dropExpiredHits(this.db, KINDS, this.since())
     await this.db
       .insertInto('limit_hits')
       .values([

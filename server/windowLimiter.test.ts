@@ -18,5 +18,8 @@ describe('competitor lookups of an academy', () => {
     expect((await lookUp(other)).code).not.toBe('000_006')
     server.advance(61_000)
     expect((await lookUp(academy)).code).not.toBe('000_006')
+    // the expired lookups went, the other school's too
+    const kept = await server.app.db.selectFrom('limit_hits').select('subject').where('subject', 'like', 'lookup:%').execute()
+    expect(kept).toHaveLength(1)
   })
 })

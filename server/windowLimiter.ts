@@ -4,6 +4,18 @@ import type { Db } from './db/database'
 // Allows at most `max` hits per key within a sliding window of `windowMs`. The hits are rows of the
 // database, so the limit holds whichever server process answers and survives a restart.
 
+/**
+ * Removes the hits of the given kinds made at or before `since`, whatever their key, so that the rows of
+ * keys that never come back go too. It reads only the expired rows, through the index on their time.
+ */
+export async function dropExpiredHits(db: Db, kinds: readonly string[], since: string): Promise<void> {
+  await db
+    .deleteFrom('limit_hits')
+    .where('hitAt', '<=', since)
+    .where((eb) => eb.or(kinds.map((kind) => eb('subject', 'like', `${kind}:%`))))
+    .execute()
+}
+
 export class WindowLimiter {
   constructor(
     private readonly db: Db,
@@ -18,7 +30,7 @@ export class WindowLimiter {
   async take(key: string): Promise<boolean> {
     const subject = `${this.kind}:${key}`
     const since = this.clock.dateTime(this.clock.after(-this.windowMs))
-    return this.db.transaction().execute(async (trx) => {
+    const taken = await this.db.transaction().execute(async (trx) => {
       const { n } = await trx
         .selectFrom('limit_hits')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -26,9 +38,11 @@ export class WindowLimiter {
         .where('hitAt', '>', since)
         .executeTakeFirstOrThrow()
       if (Number(n) >= this.max) return false
-      await trx.deleteFrom('limit_hits').where('subject', '=', subject).where('hitAt', '<=', since).execute()
       await trx.insertInto('limit_hits').values({ subject, hitAt: this.clock.dateTime() }).execute()
       return true
     })
+    // outside the transaction: the expired rows of other keys are no part of this key's count
+    if (taken) await dropExpiredHits(this.db, [this.kind], since)
+    return taken
   }
 }

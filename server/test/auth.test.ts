@@ -116,6 +116,16 @@ describe('failed login limit', () => {
     expect((await attempt(demo.member.phone, password)).code).toBe('000_001')
   })
 
+  it('keeps no failure past its window, also of phones and addresses that never try again', async () => {
+    limited.advance(11 * 60_000)
+    const subjects = async () => (await limited.app.db.selectFrom('limit_hits').select('subject').execute()).map((row) => row.subject)
+    await attempt('13700000201', '000000')
+    expect(await subjects()).toEqual(expect.arrayContaining(['phone:13700000201']))
+    limited.advance(11 * 60_000)
+    await attempt('13700000202', '000000')
+    expect((await subjects()).filter((subject) => subject.startsWith('phone:'))).toEqual(['phone:13700000202'])
+  })
+
   it('blocks an address that tries many phones', async () => {
     limited.advance(11 * 60_000)
     for (let i = 0; i < 5; i++) expect((await attempt(`1370000010${i}`, '000000')).code).toBe('000_003')
