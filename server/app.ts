@@ -36,8 +36,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings }
   const clock = options.clock ?? createClock(settings.tzOffset)
   const db = openDatabase(options.database, settings.databasePool)
-  await migrateToLatest(db)
-  await seedIfEmpty(db, settings, clock)
+  try {
+    await migrateToLatest(db)
+    await seedIfEmpty(db, settings, clock)
+  } catch (error) {
+    await db.destroy()
+    throw error
+  }
   mkdirSync(filesDir(settings), { recursive: true })
 
   const app = Fastify({

@@ -19,11 +19,11 @@ async function onServer(adminUrl: string, statement: string): Promise<void> {
   }
 }
 
-/** A new empty database beside the one `adminUrl` names. */
-export async function createThrowawayDatabase(adminUrl: string, prefix = 'kelu_test'): Promise<ThrowawayDatabase> {
+/** A new empty database beside the one `adminUrl` names; `linguistic`: sorting texts as English does. */
+export async function createThrowawayDatabase(adminUrl: string, prefix = 'kelu_test', options: { linguistic?: boolean } = {}): Promise<ThrowawayDatabase> {
   // the name is ours alone: a prefix of letters and random hex digits
   const name = `${prefix}_${randomBytes(6).toString('hex')}`
-  await onServer(adminUrl, `create database ${name}`)
+  await onServer(adminUrl, `create database ${name}${options.linguistic ? " locale_provider icu icu_locale 'en-US' template template0" : ''}`)
   const url = new URL(adminUrl)
   url.pathname = `/${name}`
   return { url: url.toString(), drop: () => onServer(adminUrl, `drop database if exists ${name} with (force)`) }
