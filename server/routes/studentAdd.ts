@@ -8,7 +8,8 @@ import { studentAddPage } from '../pages/studentAdd'
 import { unmatchableHash, verifyPassword } from '../passwords'
 import { createSession, rolesOf } from '../sessions'
 import { TEXT_FIELDS } from '../../shared/textFields'
-import { formText, phonePattern, positiveInt, textField } from './schemas'
+import { classJoinBody } from './classJoinSchema'
+import { formText, phonePattern, positiveInt } from './schemas'
 
 // The class's join page outside the app, with its own small routes: the class names by id, a member
 // login that shares the app login's failure limit, and the join itself with the checks of the in-app join.
@@ -72,21 +73,7 @@ export async function studentAddRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ClassJoin }>('/h5_addstudent/join', {
     config: { auth: ROLE_MEMBER },
-    schema: {
-      body: {
-        type: 'object',
-        required: ['studentPhoto', 'studentName', 'studentIdcard', 'classId', 'schoolId'],
-        properties: {
-          studentPhoto: formText(TEXT_FIELDS.photo),
-          studentName: formText(TEXT_FIELDS.realName, { required: true }),
-          studentAge: textField(10),
-          studentSex: { type: 'string', enum: ['1', '2'] },
-          studentIdcard: formText(TEXT_FIELDS.idNumber, { required: true }),
-          classId: positiveInt,
-          schoolId: positiveInt,
-        },
-      },
-    },
+    schema: { body: classJoinBody(['1', '2']) },
     handler: async (request) => {
       await joinClass(db, clock, accountOf(request), request.body)
       return ok(null, '加入成功')

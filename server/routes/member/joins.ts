@@ -4,8 +4,8 @@ import { Code, ok, Refusal } from '../../envelope'
 import { joinClass, type ClassJoin } from '../../domain/classJoin'
 import { isUniqueViolation } from '../../db/errors'
 import { checkSubjectOpen, DUPLICATE_ENTRY, groupOfBreed, NOT_TAKING_ENTRIES, takesEntries } from '../../domain/memberEntries'
-import { TEXT_FIELDS } from '../../../shared/textFields'
-import { formText, positiveInt, textField } from '../schemas'
+import { classJoinBody } from '../classJoinSchema'
+import { positiveInt, textField } from '../schemas'
 import { checkCompetitor, entryProperties, entryRequired, type EntryBody } from './enroll'
 
 /** The phone rule of the enroll-by-code form, wider than the member's own form. */
@@ -17,22 +17,7 @@ export async function memberJoinRoutes(app: FastifyInstance): Promise<void> {
   // a member joins an academy's class from its code
   app.post<{ Body: ClassJoin }>('/api/v1/pet/user/inclass', {
     config: { auth: 7 },
-    schema: {
-      body: {
-        type: 'object',
-        required: ['studentPhoto', 'studentName', 'studentIdcard', 'classId', 'schoolId'],
-        properties: {
-          studentPhoto: formText(TEXT_FIELDS.photo),
-          studentName: formText(TEXT_FIELDS.realName, { required: true }),
-          studentAge: textField(10),
-          studentSex: { type: 'string', enum: ['0', '1', '2'] },
-          studentIdcard: formText(TEXT_FIELDS.idNumber, { required: true }),
-          classId: positiveInt,
-          schoolId: positiveInt,
-          id: textField(20),
-        },
-      },
-    },
+    schema: { body: classJoinBody(['0', '1', '2'], { id: textField(20) }) },
     handler: async (request) => {
       await joinClass(db, clock, accountOf(request), request.body)
       return ok(null, '添加成功')
