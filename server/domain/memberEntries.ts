@@ -7,7 +7,7 @@ import type { EventsTable } from '../db/schema'
 import type { Selectable } from 'kysely'
 import { Code, Refusal } from '../envelope'
 import { STAGE_TAKING_ENTRIES } from './schoolRows'
-import { userSubjects } from './schoolSubjects'
+import { activeSubjects, userSubjects } from './schoolSubjects'
 
 export const DUPLICATE_ENTRY = '该科目已报名，请勿重复报名'
 export const NOT_TAKING_ENTRIES = '该赛事当前不接受报名'
@@ -40,23 +40,7 @@ export async function checkSubjectOpen(db: Db, eventId: number, accountId: numbe
   const subject = (await userSubjects(db, eventId, accountId)).find((s) => s.id === subjectId)
   if (!subject) throw new Refusal(Code.notFound, '报名科目不存在')
   if (subject.createTime !== '1') {
-    const active = await db
-      .selectFrom('registrations')
-      .select('id')
-      .where('eventId', '=', eventId)
-      .where('accountId', '=', accountId)
-      .where('subjectId', '=', subjectId)
-      .where('enrollStatus', '<>', '5')
-      .union(
-        db
-          .selectFrom('school_enroll_rows')
-          .select('id')
-          .where('eventId', '=', eventId)
-          .where('memberAccountId', '=', accountId)
-          .where('subjectId', '=', subjectId)
-          .where('registrationId', 'is', null),
-      )
-      .executeTakeFirst()
+    const active = (await activeSubjects(db, eventId, accountId)).has(subjectId)
     throw new Refusal(Code.wrongState, active ? DUPLICATE_ENTRY : '您暂未取得该科目的报名资格')
   }
 }

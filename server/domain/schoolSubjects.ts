@@ -28,7 +28,7 @@ async function heldCredentials(db: Db, accountId: number): Promise<{ kind: numbe
 }
 
 /** Subjects of the member's entries that are still active: a registration not withdrawn, or a row not yet submitted. */
-async function activeSubjects(db: Db, eventId: number, accountId: number): Promise<Set<number>> {
+export async function activeSubjects(db: Db, eventId: number, accountId: number): Promise<Set<number>> {
   const rows = await db
     .selectFrom('registrations')
     .select('subjectId')
