@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DAY } from '../clock'
-import { demo, startServer, type TestServer } from '../test/harness'
+import { demo, payRecordCount, startServer, type TestServer } from '../test/harness'
 import type { AddressAnswer, OrderAnswer, SubOrderAnswer } from './orders'
 import type { WxPayParams } from '../domain/ordersPay'
 import { createOrder, type ItemInput } from '../domain/orders'
@@ -36,15 +36,7 @@ async function balance(who: string): Promise<number> {
   return (await server.call<{ schoolMoney: number }>('GET', '/api/v1/pet/school', { token: who })).data.schoolMoney
 }
 
-async function payRecords(code: string): Promise<number> {
-  const row = await server.app.db
-    .selectFrom('pay_records')
-    .innerJoin('orders', 'orders.id', 'pay_records.orderId')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('orders.zordercode', '=', code)
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
-}
+const payRecords = (code: string) => payRecordCount(server.app.db, code)
 
 async function entryStates(code: string): Promise<string[]> {
   const rows = await server.app.db

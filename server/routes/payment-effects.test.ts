@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { oneYearAfter } from '../domain/ordersEffects'
 import type { WxPayParams } from '../domain/ordersPay'
-import { demo, startServer, type TestServer } from '../test/harness'
+import { demo, payRecordCount, startServer, type TestServer } from '../test/harness'
 import type { OrderAnswer } from './orders'
 
 // What paying an order of each kind does to the records behind it, and what cancelling one gives back:
@@ -33,15 +33,7 @@ async function order(who: string, code: string): Promise<OrderAnswer> {
   return ok<OrderAnswer>('GET', `/api/v1/pet/common/payinfo/${code}`, who)
 }
 
-async function payRecordsOf(code: string): Promise<number> {
-  const row = await server.app.db
-    .selectFrom('pay_records')
-    .innerJoin('orders', 'orders.id', 'pay_records.orderId')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('orders.zordercode', '=', code)
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
-}
+const payRecordsOf = (code: string) => payRecordCount(server.app.db, code)
 
 /** Confirms the address, then pays through a WeChat Pay attempt confirmed twice by the sandbox. */
 async function payByProvider(who: string, code: string): Promise<void> {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../app'
 import { createClock, type Clock } from '../clock'
+import type { Db } from '../db/database'
 import { demoAccounts } from '../db/seed/accounts'
 import type { Settings } from '../settings'
 import { freshDatabase, type TestDatabase } from './databases'
@@ -31,6 +32,17 @@ export interface TestServer {
 
 export const demo = demoAccounts
 export const password = '123456'
+
+/** How many pay records the order holds. */
+export async function payRecordCount(db: Db, zordercode: string): Promise<number> {
+  const row = await db
+    .selectFrom('pay_records')
+    .innerJoin('orders', 'orders.id', 'pay_records.orderId')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('orders.zordercode', '=', zordercode)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
 
 /** A temporary folder of data; a server started again on it finds what the first one stored. */
 export function freshDataDir(): string {
