@@ -1,5 +1,6 @@
 // The two kinds of articles, as the server names their fields.
-import { asRecord, asText } from '../../../core/data'
+import type { ApiClient } from '../../../core/api'
+import { asRecord, asText, type UnknownRecord } from '../../../core/data'
 import { formatRichText } from '../../../core/richText'
 import { pictureUrl } from '../../../core/pictures'
 
@@ -69,4 +70,27 @@ export function teachCard(article: TeachArticle, imgUrl: ImgUrl): ArticleCard {
 export function bodyOf(data: unknown, field: 'hotContent' | 'teachContent'): string | undefined {
   const value = asRecord(data)?.[field]
   return typeof value === 'string' ? formatRichText(value) : undefined
+}
+
+/** Where an article's details page stands while it loads its one article. */
+export interface ArticleLoad {
+  loading: boolean
+  /** The server answered without an article. */
+  missing: boolean
+  failed: boolean
+}
+
+/** Reads the article at `address`, keeping `state` in step; undefined when none arrived. */
+export async function loadArticle(api: ApiClient, address: string, state: ArticleLoad): Promise<UnknownRecord | undefined> {
+  state.loading = true
+  state.failed = false
+  state.missing = false
+  const result = await api.get(address)
+  state.loading = false
+  const article = result.kind === 'envelope' ? asRecord(result.envelope.data) : undefined
+  if (!article) {
+    state.failed = result.kind === 'failed'
+    state.missing = result.kind === 'envelope'
+  }
+  return article
 }

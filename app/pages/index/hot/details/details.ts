@@ -2,8 +2,7 @@
 import { reactive } from 'vue'
 import { path } from '../../../../core/api'
 import { definePage } from '../../../../core/context'
-import { asRecord } from '../../../../core/data'
-import { bodyOf, hotCard, type HotArticle } from '../../../../components/index/article/articles'
+import { bodyOf, hotCard, loadArticle, type HotArticle } from '../../../../components/index/article/articles'
 
 export const createHotDetails = definePage((ctx) => {
   const state = reactive({
@@ -18,17 +17,8 @@ export const createHotDetails = definePage((ctx) => {
   })
 
   async function load(): Promise<void> {
-    state.loading = true
-    state.failed = false
-    state.missing = false
-    const result = await ctx.api.get(path`api/v1/pet/web/hot/detail/${ctx.query.id ?? ''}`)
-    state.loading = false
-    const article = result.kind === 'envelope' ? asRecord(result.envelope.data) : undefined
-    if (!article) {
-      state.failed = result.kind === 'failed'
-      state.missing = result.kind === 'envelope'
-      return
-    }
+    const article = await loadArticle(ctx.api, path`api/v1/pet/web/hot/detail/${ctx.query.id ?? ''}`, state)
+    if (!article) return
     state.hotData = article as Partial<HotArticle>
     state.content = bodyOf(article, 'hotContent')
     state.hotshow = true
