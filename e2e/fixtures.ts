@@ -1,7 +1,8 @@
 // The journeys' test: fails on any console error, uncaught page error or Vue warning, and on a serious
 // or critical accessibility violation of any screen it shows; helpers to open the app.
 import { test as base, expect, type Page } from '@playwright/test'
-import { AxeWatch } from './support/axeWatch'
+import { AxeCheck } from './support/axeCheck'
+import { ScreenWatch } from './support/screenWatch'
 
 interface Options {
   /** Console errors a journey expects (a journey without network sees failed loads). */
@@ -12,7 +13,7 @@ interface Fixtures {
   /** Problems seen in the browser console during the test. */
   consoleProblems: string[]
   /** The accessibility check of every screen the test shows. */
-  axeWatch: AxeWatch
+  screenWatch: ScreenWatch
 }
 
 /** Collects the console errors, uncaught errors and Vue warnings of `page` into `problems`, but the
@@ -37,14 +38,15 @@ export const test = base.extend<Options & Fixtures>({
     },
     { auto: true },
   ],
-  axeWatch: [
+  screenWatch: [
     async ({ page }, use) => {
-      const watch = new AxeWatch(page)
+      const axe = new AxeCheck(page)
+      const watch = new ScreenWatch(page, [axe])
       await watch.start()
       await use(watch)
-      const findings = await watch.finish()
-      const lines = findings.map((finding) => `${finding.impact} ${finding.rule} on ${finding.screen}: ${finding.help} (${finding.targets.join(', ')})`)
-      expect(lines, 'no screen has a serious or critical accessibility violation').toEqual([])
+      await watch.finish()
+      const axeLines = axe.findings.map((finding) => `${finding.impact} ${finding.rule} on ${finding.screen}: ${finding.help} (${finding.targets.join(', ')})`)
+      expect(axeLines, 'no screen has a serious or critical accessibility violation').toEqual([])
     },
     { auto: true },
   ],
