@@ -6,14 +6,17 @@ import type { Page } from '@playwright/test'
 const BINDING = '__keluScreenSettled'
 /** Quiet time of the page's DOM after which a screen counts as settled. */
 const SETTLE_MS = 350
+/** The marks of a page or a list still loading: the page's own, a skeleton, the mobile kit's spinner. */
+const LOADING = '.page-loading, .skeleton, .van-loading'
 
 /** A check run on each settled screen. */
 export interface ScreenCheck {
   check(screen: string): Promise<void>
 }
 
-// Runs in the browser: reports the screen's name once the DOM has been quiet for a while.
-function watchScreens({ binding, settleMs }: { binding: string; settleMs: number }): void {
+// Runs in the browser: reports the screen's name once the DOM has been quiet for a while. A screen that
+// still shows a loading mark is named apart, so the screen it turns into once loaded is checked too.
+function watchScreens({ binding, settleMs, loading }: { binding: string; settleMs: number; loading: string }): void {
   let timer: number | undefined
   let reported = ''
   const report = window as unknown as Record<string, (name: string) => void>
@@ -22,7 +25,8 @@ function watchScreens({ binding, settleMs }: { binding: string; settleMs: number
     const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"], .van-popup, .van-toast')]
       .filter((dialog) => dialog.offsetParent !== null || getComputedStyle(dialog).position === 'fixed' && dialog.getClientRects().length > 0)
       .map((dialog) => dialog.getAttribute('aria-label') ?? dialog.className.split(' ')[0])
-    return [top?.dataset.route ?? document.title, ...dialogs].join(' + ')
+    const waiting = [...document.querySelectorAll<HTMLElement>(loading)].some((mark) => mark.getClientRects().length > 0)
+    return [top?.dataset.route ?? document.title, ...dialogs].join(' + ') + (waiting ? ' (loading)' : '')
   }
   const settle = (): void => {
     const name = screenName()
@@ -67,7 +71,7 @@ export class ScreenWatch {
 
   async start(): Promise<void> {
     await this.page.exposeBinding(BINDING, (_source, name: string) => this.check(name))
-    await this.page.addInitScript(watchScreens, { binding: BINDING, settleMs: SETTLE_MS })
+    await this.page.addInitScript(watchScreens, { binding: BINDING, settleMs: SETTLE_MS, loading: LOADING })
   }
 
   /** Checks the screen now on show under `name`, unless a screen of that name was checked before. */
