@@ -1,8 +1,10 @@
-// The journeys' test: fails on any console error, uncaught page error or Vue warning, and on a serious
-// or critical accessibility violation of any screen it shows; helpers to open the app.
+// The journeys' test: fails on any console error, uncaught page error or Vue warning, on a serious or
+// critical accessibility violation of any screen it shows and on a tap target under 44 px there;
+// helpers to open the app.
 import { test as base, expect, type Page } from '@playwright/test'
 import { AxeCheck } from './support/axeCheck'
 import { ScreenWatch } from './support/screenWatch'
+import { MIN_TAP_PX, TapTargetCheck } from './support/tapTargets'
 
 interface Options {
   /** Console errors a journey expects (a journey without network sees failed loads). */
@@ -12,7 +14,7 @@ interface Options {
 interface Fixtures {
   /** Problems seen in the browser console during the test. */
   consoleProblems: string[]
-  /** The accessibility check of every screen the test shows. */
+  /** The accessibility and tap target checks of every screen the test shows. */
   screenWatch: ScreenWatch
 }
 
@@ -41,12 +43,15 @@ export const test = base.extend<Options & Fixtures>({
   screenWatch: [
     async ({ page }, use) => {
       const axe = new AxeCheck(page)
-      const watch = new ScreenWatch(page, [axe])
+      const taps = new TapTargetCheck(page)
+      const watch = new ScreenWatch(page, [taps, axe])
       await watch.start()
       await use(watch)
       await watch.finish()
       const axeLines = axe.findings.map((finding) => `${finding.impact} ${finding.rule} on ${finding.screen}: ${finding.help} (${finding.targets.join(', ')})`)
-      expect(axeLines, 'no screen has a serious or critical accessibility violation').toEqual([])
+      const tapLines = taps.findings.map((finding) => `tap target ${finding.width}x${finding.height} px on ${finding.screen}: ${finding.target}`)
+      expect.soft(axeLines, 'no screen has a serious or critical accessibility violation').toEqual([])
+      expect(tapLines, `every tap target of every screen is at least ${MIN_TAP_PX} px wide and high`).toEqual([])
     },
     { auto: true },
   ],
