@@ -10,6 +10,7 @@ const CONTROLS = `
   .enlarged::after { content: ''; position: absolute; left: 50%; top: 50%; width: 44px; height: 44px; transform: translate(-50%, -50%); }
   .clipped { position: relative; overflow: hidden; }
   .clipped::after { content: ''; position: absolute; inset: -7px; }
+  .strip { overflow: hidden; height: 36px; padding-top: 3px; }
   .row { display: flex; height: 48px; align-items: center; }
   .styled-box { appearance: none; width: 18px; height: 18px; border: 1px solid #999; margin: 0; }
   .cover { position: fixed; left: 0; top: 400px; width: 390px; height: 100px; background: #fff; }
@@ -20,6 +21,7 @@ const CONTROLS = `
 <button id="fine" style="width: 44px; height: 44px">ok</button>
 <button id="grown" class="small enlarged">+</button>
 <button id="clipped" class="small clipped">-</button>
+<div class="strip"><button id="strip" class="small enlarged">in a strip</button></div>
 <div class="row" role="button" tabindex="0" style="width: 200px"><button id="inrow" class="small">in a row</button></div>
 <label style="display: block; height: 44px; width: 200px"><input id="labelled" class="styled-box" type="checkbox" /> agree</label>
 <input id="boxed" class="styled-box" type="checkbox" />
@@ -51,6 +53,7 @@ test('the tap target check finds the controls under 44 px and lets the allowed o
     'button#tiny.small "x" 30x30',
     'button#wide "wide and low" 120x30',
     'button#clipped.small.clipped "-" 30x30',
+    'button#strip.small.enlarged "in a strip" 44x39',
     'input#boxed.styled-box 18x18',
     'a#lone "alone" 50x20',
     'span#card "card" 60x20',
@@ -60,6 +63,6 @@ test('the tap target check finds the controls under 44 px and lets the allowed o
 
 test('a control grown to 44 px no longer counts', async ({ page }) => {
   await page.setContent(CONTROLS)
-  await page.addStyleTag({ content: '#tiny, #wide, #clipped, #boxed, #lone, #card, #below { min-width: 44px; min-height: 44px; }' })
+  await page.addStyleTag({ content: '#tiny, #wide, #clipped, #boxed, #lone, #card, #below { min-width: 44px; min-height: 44px; } .strip { height: 52px; padding-top: 11px; }' })
   expect(await findings(page)).toEqual([])
 })

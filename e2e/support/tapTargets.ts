@@ -117,9 +117,22 @@ function smallTapTargets({ targets, minimum }: { targets: string; minimum: numbe
 
   const pixels = (value: string): number => (value.endsWith('px') ? Number.parseFloat(value) : 0)
 
-  // an own ::before or ::after that takes taps; a box that clips its content clips it too
+  // the size of the smallest box around the element that clips what overflows it
+  const clipSize = (element: HTMLElement): Size => {
+    let size: Size = { width: Infinity, height: Infinity }
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      if (getComputedStyle(node).overflow === 'visible') continue
+      const rect = node.getBoundingClientRect()
+      size = { width: Math.min(size.width, rect.width), height: Math.min(size.height, rect.height) }
+    }
+    return size
+  }
+
+  // an own ::before or ::after that takes taps; a box that clips its content clips it too, and one
+  // around it lets through no more than its own size
   const pseudoSizes = (element: HTMLElement): Size[] => {
     const clips = getComputedStyle(element).overflow !== 'visible'
+    const room = clipSize(element)
     return ['::before', '::after'].flatMap((pseudo) => {
       const style = getComputedStyle(element, pseudo)
       if (style.content === 'none' || style.content === 'normal' || style.display === 'none' || style.pointerEvents === 'none') return []
@@ -128,7 +141,9 @@ function smallTapTargets({ targets, minimum }: { targets: string; minimum: numbe
         ? (side: 'Left' | 'Top', other: 'Right' | 'Bottom') =>
             pixels(style[`padding${side}`]) + pixels(style[`padding${other}`]) + pixels(style[`border${side}Width`]) + pixels(style[`border${other}Width`])
         : () => 0
-      return [{ width: pixels(style.width) + extra('Left', 'Right'), height: pixels(style.height) + extra('Top', 'Bottom') }]
+      const width = pixels(style.width) + extra('Left', 'Right')
+      const height = pixels(style.height) + extra('Top', 'Bottom')
+      return [{ width: Math.min(width, room.width), height: Math.min(height, room.height) }]
     })
   }
 
