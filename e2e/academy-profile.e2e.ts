@@ -35,7 +35,7 @@ function menuRows(page: Page) {
   return topPage(page).locator('[data-menu=academy] button')
 }
 
-test('a lapsed academy renews on its school record, then finds every entry, and its fixed screens lead to the order confirmation', async ({ page }) => {
+test('a lapsed academy renews on its school record, then finds every entry, and its fixed screens lead to the order confirmation', async ({ page, screenWatch }) => {
   // 1. Logged in on the my tab, the lapsed academy is told so and offered only its school record.
   await openApp(page, '', { agreed: true })
   await page.getByRole('tab', { name: '我的' }).tap()
@@ -133,7 +133,11 @@ test('a lapsed academy renews on its school record, then finds every entry, and 
   const nextYear = Number(today.slice(0, 4)) + 1
   await dateButton.tap()
   const picker = page.locator('.van-picker')
-  await picker.getByText(`${nextYear}年`, { exact: true }).tap()
+  // the wheels read as lists of options, the chosen one selected, also to the accessibility check
+  const year = picker.getByRole('listbox', { name: '年' }).getByRole('option', { name: `${nextYear}年` })
+  await year.tap()
+  await expect(year).toHaveAttribute('aria-selected', 'true')
+  await screenWatch.check('the date wheels')
   await picker.getByRole('button', { name: '确定' }).tap()
   await expect(dateButton).toContainText(`${nextYear}-`)
   await expect(form.getByRole('button', { name: /^赛事地区/ })).toContainText(`${nextYear}-`)

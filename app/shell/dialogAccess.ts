@@ -1,7 +1,8 @@
 // Dialogs, popups and pickers for the keyboard and screen readers: the focus moves into a dialog as it
 // opens, stays inside while it is on top, and goes back where it was when it closes; Escape closes the
 // top dialog where its user may close it (its cancel or close control, else a tap on a mask that
-// closes it); a mask that closes on a tap and a previewed picture get names.
+// closes it); a mask that closes on a tap and a previewed picture get names, and the wheels of a
+// picker read as lists of options.
 
 const DIALOG = '[role="dialog"]:not(.van-toast)'
 /** Controls that close a dialog without choosing anything, the first one found wins. */
@@ -45,6 +46,30 @@ function nameUnnamed(root: HTMLElement): void {
   })
 }
 
+/**
+ * The wheels of a picker as lists of options, the chosen one selected. A wheel is named by the picker's
+ * `data-columns` (its wheels' names, apart by spaces), else by the picker's title.
+ */
+function givePickerRoles(root: HTMLElement): void {
+  for (const picker of root.querySelectorAll<HTMLElement>('.van-picker')) {
+    const names = picker.dataset.columns?.split(' ') ?? []
+    const title = picker.querySelector('.van-picker__title')?.textContent?.trim() ?? ''
+    picker.querySelectorAll('.van-picker-column__wrapper').forEach((wheel, index) => {
+      setAttribute(wheel, 'role', 'listbox')
+      const name = names[index] ?? title
+      if (name) setAttribute(wheel, 'aria-label', name)
+      for (const option of wheel.children) {
+        setAttribute(option, 'role', 'option')
+        setAttribute(option, 'aria-selected', String(option.classList.contains('van-picker-column__item--selected')))
+      }
+    })
+  }
+}
+
+function setAttribute(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value)
+}
+
 /** Watches `root` (the app and what is teleported into it or the body) for dialogs. */
 export function watchDialogs(root: HTMLElement = document.body): void {
   const open: OpenDialog[] = []
@@ -53,6 +78,7 @@ export function watchDialogs(root: HTMLElement = document.body): void {
   const update = (): void => {
     scheduled = false
     nameUnnamed(root)
+    givePickerRoles(root)
     const shown = [...root.querySelectorAll<HTMLElement>(DIALOG)].filter(isShown)
     for (let index = open.length - 1; index >= 0; index--) {
       const entry = open[index]
