@@ -14,6 +14,7 @@ import { watchDialogs } from './shell/dialogAccess'
 import { readDeepLink, syncHistory } from './shell/history'
 import { registerServiceWorker } from './shell/serviceWorker'
 import './styles/base.css'
+import './styles/formRows.css'
 
 /** The native shell announces itself before the app's code runs. */
 function inNativeShell(): boolean {

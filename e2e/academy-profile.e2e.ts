@@ -49,7 +49,7 @@ test('a lapsed academy renews on its school record, then finds every entry, and 
   const profile = topPage(page)
   await expect(profile).toHaveAttribute('data-route', PROFILE)
   await expect(profile.getByText('西安宠悦美容职业培训学校')).toBeVisible()
-  await expect(profile.locator('.row__label')).toHaveText(['院校LOGO', '院校名称', '负责人', '学校星级', '会员期限', '联系电话', '详细地址'])
+  await expect(profile.locator('.form-row__label')).toHaveText(['院校LOGO', '院校名称', '负责人', '学校星级', '会员期限', '联系电话', '详细地址'])
   await expect(profile.getByText('您的会员已到期，为了不影响您的使用权限，请尽快续约')).toBeVisible()
   await expect(profile.getByText('您的会员即将到期，为了不影响您的使用权限，请尽快续约')).toHaveCount(0)
   await expect(profile.getByRole('img', { name: '院校LOGO' })).toHaveClass(/logo__picture--none/)

@@ -106,7 +106,7 @@ test('an academy fills a new class three ways, puts two students forward and pay
   await expect(creation).toHaveAttribute('data-route', 'pages/my/kl-academy/class/foundClass/foundClass')
   await expect(creation.getByRole('button', { name: /班级证书/ })).toContainText('结业证书')
   await creation.getByPlaceholder('请填写6位班级名称').fill(className)
-  await creation.locator('button.submit').tap()
+  await creation.locator('button.form-submit').tap()
   await expect(toast(page, '创建成功')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', CLASS_LIST, { timeout: 5000 })
   const row = list.locator('li.class-row').filter({ hasText: className })
