@@ -1,8 +1,8 @@
 // A member enrolls by an academy's code, a teacher enters a student, and the academy pays both in one batch.
-import { execFileSync } from 'node:child_process'
 import type { Browser, Page } from '@playwright/test'
-import QRCode from 'qrcode'
 import { expect, logIn, test, topPage, waitForStart } from './fixtures'
+import { photo, serverData, shot, toast } from './support/journeyHelpers'
+import { payFromBalance } from './support/payFromBalance'
 
 const ACADEMY = '13900000011'
 const MEMBER = '13800000007'
@@ -12,29 +12,6 @@ const EVENT_TITLE = '美容&造型 #1 邀请赛'
 const HUB = 'pages/my/kl-academy/CompetitionApply/CompetitionApply'
 const BATCH = 'pages/my/kl-academy/CompetitionApply/applyPayment/applyPayment'
 
-
-async function serverData<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => (JSON.parse(window.localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? '')
-  const response = await page.request.get(`/${path}`, { headers: { mt: token } })
-  const body = (await response.json()) as { code: string; data: T }
-  expect(body.code).toBe('000_001')
-  return body.data
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.E2E_SHOTS) return
-  // popups fade in
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
-}
-
-function photo(text: string): Promise<Buffer> {
-  return QRCode.toBuffer(text, { width: 240, margin: 4 })
-}
 
 /** Pages the hub's competition list down until the card of the journey's competition shows. */
 async function competitionCard(page: Page) {
@@ -200,38 +177,7 @@ test('a member enrolls by an academy code, a teacher enters a student, and the a
   await expect(result).toContainText('周学员')
   await shot(page, 'result')
   await result.getByRole('button', { name: '确定' }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orderList/orderDetails/orderDetails')
-  const zorderCode = new URL(page.url()).hash.split('zorderCode=')[1]
-  const details = topPage(page)
-  await expect(details.getByText(`订单号码：${zorderCode}`)).toBeVisible()
-
-  const amount = Number((await serverData<{ zorderamount: string }>(page, `api/v1/pet/common/payinfo/${zorderCode}`)).zorderamount)
-  const school = await serverData<{ id: number; schoolMoney: number }>(page, 'api/v1/pet/school')
-  execFileSync('npx', ['tsx', 'server/office.ts', 'balance', String(school.id), String(Math.ceil(amount))], { env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR } })
-  const credited = (await serverData<{ schoolMoney: number }>(page, 'api/v1/pet/school')).schoolMoney
-
-  const address = details.getByRole('button', { name: /收货地址/ })
-  if ((await address.textContent())?.includes('未确认')) {
-    await address.tap()
-    const addressForm = topPage(page)
-    await expect(addressForm).toHaveAttribute('data-route', 'pages/my/orderList/deliveryAddress/deliveryAddress')
-    await addressForm.getByPlaceholder('请输入姓名').fill('王老师')
-    await addressForm.getByPlaceholder('请输入联系方式').fill('13900000011')
-    await addressForm.getByRole('button', { name: /收省市地址/ }).tap()
-    await page.locator('.region-picker').getByRole('button', { name: '确定' }).tap()
-    await addressForm.getByPlaceholder('请输入收货详情').fill('锦江区红星路二段70号')
-    await addressForm.getByRole('button', { name: '确认收货地址' }).tap()
-    await expect(topPage(page).getByRole('button', { name: '收货地址 已确认' })).toBeVisible()
-  }
-  const paying = topPage(page)
-  await paying.getByRole('button', { name: /支付方式/ }).tap()
-  const methods = page.getByRole('dialog', { name: '请选择支付方式' })
-  await methods.getByRole('radio', { name: '预付款支付' }).tap()
-  await methods.getByRole('button', { name: '确定' }).tap()
-  await paying.getByRole('button', { name: '立即付款' }).tap()
-  await expect(page.getByText('支付成功')).toBeVisible()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orderList/orderList')
-  await expect(topPage(page).locator(`button.order[data-code="${zorderCode}"]`)).toContainText('已支付')
+  const { amount, credited } = await payFromBalance(page, { name: '王老师', phone: ACADEMY, details: '锦江区红星路二段70号' })
   const after = (await serverData<{ schoolMoney: number }>(page, 'api/v1/pet/school')).schoolMoney
   expect(Math.round((credited - after) * 100)).toBe(Math.round(amount * 100))
 

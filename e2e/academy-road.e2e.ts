@@ -1,9 +1,9 @@
 // An academy enters two students of a class into a competition, pays them in one batch, sees their
 // results and records once the back office has recorded them, and enrolls a student for its own examination.
-import { execFileSync } from 'node:child_process'
 import type { Page } from '@playwright/test'
-import QRCode from 'qrcode'
 import { expect, logIn, test, topPage, waitForStart } from './fixtures'
+import { office, photo, serverData, shot, toast } from './support/journeyHelpers'
+import { payFromBalance } from './support/payFromBalance'
 
 const ACADEMY = '13900000011'
 /** The journey's own class students (login accounts) and competition, from the seed. */
@@ -18,36 +18,6 @@ const RECORDS = 'pages/my/kl-academy/certificate/certificate'
 const EXAMS = 'pages/my/kl-academy/schoolExamine/schoolExamine'
 const AWARD_PHOTO = '/seed/award/5.svg'
 
-
-async function token(page: Page): Promise<string> {
-  return page.evaluate(() => (JSON.parse(window.localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? '')
-}
-
-async function serverData<T>(page: Page, path: string, form?: Record<string, string>): Promise<T> {
-  const headers = { mt: await token(page) }
-  const response = form ? await page.request.post(`/${path}`, { headers, form }) : await page.request.get(`/${path}`, { headers })
-  const body = (await response.json()) as { code: string; data: T }
-  expect(body.code, path).toBe('000_001')
-  return body.data
-}
-
-function office(...args: string[]): void {
-  execFileSync('npx', ['tsx', 'server/office.ts', ...args], { env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR }, stdio: 'pipe' })
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.E2E_SHOTS) return
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
-}
-
-function photo(text: string): Promise<Buffer> {
-  return QRCode.toBuffer(text, { width: 240, margin: 4 })
-}
 
 async function open(page: Page, route: string): Promise<void> {
   await page.goto(`/#/${route}`)
@@ -112,39 +82,6 @@ async function enterInCompetition(page: Page, person: typeof FIRST): Promise<str
   return subject
 }
 
-async function payFromBalance(page: Page): Promise<string> {
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orderList/orderDetails/orderDetails')
-  const zorderCode = new URL(page.url()).hash.split('zorderCode=')[1]
-  const details = topPage(page)
-  await expect(details.getByText(`订单号码：${zorderCode}`)).toBeVisible()
-  const amount = Number((await serverData<{ zorderamount: string }>(page, `api/v1/pet/common/payinfo/${zorderCode}`)).zorderamount)
-  const school = await serverData<{ id: number }>(page, 'api/v1/pet/school')
-  office('balance', String(school.id), String(Math.ceil(amount)))
-  const address = details.getByRole('button', { name: /收货地址/ })
-  if ((await address.textContent())?.includes('未确认')) {
-    await address.tap()
-    const addressForm = topPage(page)
-    await expect(addressForm).toHaveAttribute('data-route', 'pages/my/orderList/deliveryAddress/deliveryAddress')
-    await addressForm.getByPlaceholder('请输入姓名').fill('王立新')
-    await addressForm.getByPlaceholder('请输入联系方式').fill(ACADEMY)
-    await addressForm.getByRole('button', { name: /收省市地址/ }).tap()
-    await page.locator('.region-picker').getByRole('button', { name: '确定' }).tap()
-    await addressForm.getByPlaceholder('请输入收货详情').fill('徐汇区漕溪北路398号汇智大厦5楼')
-    await addressForm.getByRole('button', { name: '确认收货地址' }).tap()
-    await expect(topPage(page).getByRole('button', { name: '收货地址 已确认' })).toBeVisible()
-  }
-  const paying = topPage(page)
-  await paying.getByRole('button', { name: /支付方式/ }).tap()
-  const methods = page.getByRole('dialog', { name: '请选择支付方式' })
-  await methods.getByRole('radio', { name: '预付款支付' }).tap()
-  await methods.getByRole('button', { name: '确定' }).tap()
-  await paying.getByRole('button', { name: '立即付款' }).tap()
-  await expect(page.getByText('支付成功')).toBeVisible()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orderList/orderList')
-  await expect(topPage(page).locator(`button.order[data-code="${zorderCode}"]`)).toContainText('已支付')
-  return zorderCode
-}
-
 test('an academy enters two students of a class, pays, sees their results and records, and enrolls a student for its own examination', async ({ page, baseURL }) => {
   test.setTimeout(180_000)
   const origins = new Set<string>()
@@ -180,7 +117,7 @@ test('an academy enters two students of a class, pays, sees their results and re
   await expect(result).toContainText(FIRST.name)
   await expect(result).toContainText(SECOND.name)
   await result.getByRole('button', { name: '确定' }).tap()
-  await payFromBalance(page)
+  await payFromBalance(page, { name: '王立新', phone: ACADEMY, details: '徐汇区漕溪北路398号汇智大厦5楼' })
 
   // 3. the back office accepts both, moves the competition on and records the results
   const submitted = (await serverData<{ resultData: { userName: string; enrollid: number | '' }[] }>(page, `api/v1/pet/school/schoolenroll/${eventId}/1`)).resultData

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import QRCode from 'qrcode'
 import { expect, logIn, test, topPage, watchConsole } from './fixtures'
+import { serverData, toast } from './support/journeyHelpers'
 
 const ACADEMY = '13900000015'
 const CLASS_LIST = 'pages/my/kl-academy/class/class'
@@ -23,18 +24,6 @@ function picture(text: string): Promise<Buffer> {
   return QRCode.toBuffer(text, { errorCorrectionLevel: 'Q', width: 360, margin: 2 })
 }
 
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
-}
-
-
-async function serverData<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => (JSON.parse(window.localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? '')
-  const response = await page.request.get(`/${path}`, { headers: { mt: token } })
-  const body = (await response.json()) as { code: string; data: T }
-  expect(body.code).toBe('000_001')
-  return body.data
-}
 
 /** A page of its own (own storage) whose console is watched like the journey's page. */
 async function otherPage(browser: Browser, baseURL: string, problems: string[], foreign: string[]): Promise<{ context: BrowserContext; page: Page }> {

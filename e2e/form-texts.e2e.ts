@@ -1,6 +1,7 @@
 // A new member's enrollment form: a name of blanks is an empty name and makes nothing, and a name stops at the length the server takes.
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
+import { serverData, token } from './support/journeyHelpers'
 
 const phone = `135${String(Date.now()).slice(-8)}`
 const password = '246810'
@@ -9,16 +10,6 @@ interface Envelope<T> {
   code: string
   msg: string
   data: T
-}
-
-async function token(page: Page): Promise<string> {
-  return page.evaluate(() => (JSON.parse(window.localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? '')
-}
-
-async function serverData<T>(page: Page, path: string): Promise<T> {
-  const body = (await (await page.request.get(`/${path}`, { headers: { mt: await token(page) } })).json()) as Envelope<T>
-  expect(body.code).toBe('000_001')
-  return body.data
 }
 
 /** An event taking entries with a subject a member without credentials may enter. */

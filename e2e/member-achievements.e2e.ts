@@ -3,18 +3,11 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { expect, logIn, test, topPage } from './fixtures'
+import { shot, toast } from './support/journeyHelpers'
 
 const PHONE = '13700000018'
 
 test.use({ timezoneId: 'Asia/Shanghai' })
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
-}
 
 function picture(text: string): Promise<Buffer> {
   return QRCode.toBuffer(text, { errorCorrectionLevel: 'Q', width: 240, margin: 2 })

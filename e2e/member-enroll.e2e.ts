@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { expect, logIn, test, topPage } from './fixtures'
+import { serverData, shot, toast } from './support/journeyHelpers'
 
 interface EventRow {
   id: number
@@ -22,14 +23,6 @@ interface Registration {
 }
 
 
-async function serverData<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => (JSON.parse(window.localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? '')
-  const response = await page.request.get(`/${path}`, { headers: { mt: token } })
-  const body = (await response.json()) as { code: string; data: T }
-  expect(body.code).toBe('000_001')
-  return body.data
-}
-
 /** An event of the first page with a subject open to the member that the member has no live entry for. */
 async function openEntry(page: Page): Promise<{ event: EventRow; subject: UserSubject; closed: UserSubject }> {
   const { resultData } = await serverData<{ resultData: EventRow[] }>(page, 'api/v1/pet/common/eventlist/1')
@@ -42,20 +35,12 @@ async function openEntry(page: Page): Promise<{ event: EventRow; subject: UserSu
   throw new Error('the seed holds no event with an open and a closed subject for the member')
 }
 
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').getByText(text, { exact: true })
-}
-
 async function chooseAlipay(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: /支付方式/ }).tap()
   const methods = page.getByRole('dialog', { name: '请选择支付方式' })
   await methods.getByRole('radio', { name: '支付宝支付' }).tap()
   await methods.getByRole('button', { name: '确定' }).tap()
   await expect(methods).toBeHidden()
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
 }
 
 function picture(text: string): Promise<Buffer> {

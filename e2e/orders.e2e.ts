@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, logIn, openApp, test, topPage } from './fixtures'
+import { serverData } from './support/journeyHelpers'
 
 interface Order {
   zordercode: string
@@ -11,14 +12,6 @@ interface Order {
 
 
 /** The server's answer to a GET under the logged-in account of the page. */
-async function serverData<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => (JSON.parse(window.localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token ?? '')
-  const response = await page.request.get(`/${path}`, { headers: { mt: token } })
-  const body = (await response.json()) as { code: string; data: T }
-  expect(body.code).toBe('000_001')
-  return body.data
-}
-
 async function allOrders(page: Page): Promise<Order[]> {
   const orders: Order[] = []
   for (let n = 1; ; n++) {

@@ -1,12 +1,9 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
+import { shot } from './support/journeyHelpers'
 
 async function scrollToEnd(page: Locator): Promise<void> {
   await page.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
 }
 
 test('articles by category, a school found by name, the stores, the inquiry and the about page', async ({ page }) => {
