@@ -128,6 +128,7 @@ test('a lapsed academy renews on its school record, then finds every entry, and 
   await form.getByRole('button', { name: '专业A组' }).tap()
   await form.getByRole('button', { name: '专业C组' }).tap()
   await expect(form.getByRole('button', { pressed: true })).toHaveText(['专业C组', '专业A组'])
+  await screenWatch.check('the application form')
   const dateButton = form.getByRole('button', { name: /^赛事时间/ })
   const today = (await dateButton.innerText()).trim()
   const nextYear = Number(today.slice(0, 4)) + 1
