@@ -25,6 +25,14 @@ async function unpaidOrders(page: Page): Promise<Order[]> {
   return (await allOrders(page)).filter((order) => order.state === 1)
 }
 
+async function hasAddress(page: Page, order: Order): Promise<boolean> {
+  return (await serverData<unknown>(page, `api/v1/pet/common/payaddress/${order.zordercode}`)) !== null
+}
+
+// The journey's own accounts: no other journey places or pays their orders.
+const MEMBER = '13800000010'
+const ACADEMY = '13900000017'
+
 async function openOrders(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: '我的订单' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orderList/orderList')
@@ -51,13 +59,11 @@ async function chooseMethod(page: Page, name: string): Promise<void> {
 }
 
 test('an academy pays an order from its balance and its school record holds the lowered balance', async ({ page }) => {
-  await logIn(page, '13900000011')
+  await logIn(page, ACADEMY)
   const before = (await serverData<{ schoolMoney: number }>(page, 'api/v1/pet/school')).schoolMoney
   let order: Order | undefined
-  // the seed confirms an address on every other batch
   for (const o of await unpaidOrders(page)) {
-    if (o.ordertype !== 1006 || Number(o.zorderamount) > before) continue
-    if ((await serverData<unknown>(page, `api/v1/pet/common/payaddress/${o.zordercode}`)) === null) continue
+    if (o.ordertype !== 1006 || Number(o.zorderamount) > before || !(await hasAddress(page, o))) continue
     order = o
     break
   }
@@ -95,11 +101,10 @@ test('an academy pays an order from its balance and its school record holds the 
 })
 
 test('a member confirms a delivery address and pays with the Alipay sandbox', async ({ page }) => {
-  await logIn(page, '13800000007')
-  const candidates = await unpaidOrders(page)
+  await logIn(page, MEMBER)
   let code = ''
-  for (const order of candidates) {
-    if ((await serverData<unknown>(page, `api/v1/pet/common/payaddress/${order.zordercode}`)) === null) code = order.zordercode
+  for (const order of await unpaidOrders(page)) {
+    if (!(await hasAddress(page, order))) code = order.zordercode
   }
   expect(code, 'the seed holds a member order without an address').not.toBe('')
 
@@ -116,7 +121,7 @@ test('a member confirms a delivery address and pays with the Alipay sandbox', as
   await form.getByPlaceholder('请输入联系方式').fill('12800000007')
   await form.getByRole('button', { name: '确认收货地址' }).tap()
   await expect(page.getByText('手机号码有误，请重填')).toBeVisible()
-  await form.getByPlaceholder('请输入联系方式').fill('13800000007')
+  await form.getByPlaceholder('请输入联系方式').fill(MEMBER)
   await form.getByRole('button', { name: /收省市地址/ }).tap()
   const picker = page.locator('.region-picker')
   await expect(picker.getByText('选择地区')).toBeVisible()
@@ -154,25 +159,33 @@ test('a member confirms a delivery address and pays with the Alipay sandbox', as
 })
 
 test('a member cancels an unpaid order', async ({ page }) => {
-  await logIn(page, '13800000007')
-  const [order] = await unpaidOrders(page)
-  expect(order, 'the member has an order to cancel').toBeDefined()
+  await logIn(page, MEMBER)
+  // the oldest with an address: the newest is the one paid from two tabs
+  let code = ''
+  for (const o of await unpaidOrders(page)) if (await hasAddress(page, o)) code = o.zordercode
+  expect(code, 'the member has an order to cancel').not.toBe('')
   await openOrders(page)
-  await openOrder(page, order.zordercode)
+  await openOrder(page, code)
   await topPage(page).getByRole('button', { name: '取消总订单' }).tap()
   await expect(page.getByText('取消成功')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orderList/orderList')
-  await expect(orderRow(page, order.zordercode)).toContainText('已取消')
-  await openOrder(page, order.zordercode)
+  await expect(orderRow(page, code)).toContainText('已取消')
+  await openOrder(page, code)
   await expect(topPage(page).getByRole('button', { name: '立即付款' })).toHaveCount(0)
   await expect(topPage(page).getByRole('button', { name: /收货地址/ })).toHaveCount(0)
 })
 
 test('paying one order from two tabs of the browser pays it once', async ({ page, context }) => {
-  await logIn(page, '13700000018')
+  await logIn(page, MEMBER)
   const records = async () => (await serverData<{ totalCount: number }>(page, 'api/v1/pet/common/pay/record/1')).totalCount
   const recordsBefore = await records()
-  const order = (await unpaidOrders(page)).find((o) => o.memberrole === 7)
+  let order: Order | undefined
+  for (const o of await unpaidOrders(page)) {
+    if (await hasAddress(page, o)) {
+      order = o
+      break
+    }
+  }
   expect(order, 'the account has a member order to pay').toBeDefined()
   const { zordercode } = order as Order
   const route = `pages/my/orderList/orderDetails/orderDetails?zorderCode=${encodeURIComponent(zordercode)}`
@@ -211,7 +224,7 @@ test('paying one order from two tabs of the browser pays it once', async ({ page
 })
 
 test('sub-orders that failed to load offer another try instead of saying there are none', async ({ page }) => {
-  await logIn(page, '13900000011')
+  await logIn(page, ACADEMY)
   const [order] = await unpaidOrders(page)
   let offline = true
   await page.route(`**/api/v1/pet/common/payinfo/detail/${order.zordercode}`, (request) => (offline ? request.fulfill({ status: 200, contentType: 'application/json', body: '{' }) : request.fallback()))

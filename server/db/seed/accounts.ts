@@ -21,6 +21,8 @@ export const demoAccounts = {
   lapsedAcademy: { phone: '13900000014', roles: [11], label: '院校（会员已到期）' },
   journeyAcademy: { phone: '13900000016', roles: [11], label: '院校（会员已到期，无LOGO，城市未填，不公开）' },
   classAcademy: { phone: '13900000015', roles: [11], label: '院校（班级与结业证书演示，不公开）' },
+  ordersMember: { phone: '13800000010', roles: [7], label: '个人会员（订单演示）' },
+  ordersAcademy: { phone: '13900000017', roles: [11], label: '院校（订单演示，不公开）' },
 } satisfies Record<string, DemoAccount>
 
 export type DemoAccountKey = keyof typeof demoAccounts
@@ -82,6 +84,18 @@ const profiles: Partial<Record<DemoAccountKey, ProfileSeed>> = {
     addressCity: '杭州市',
     addressDetails: '西湖区文三路199号',
     userIntegral: 260,
+  },
+  // the orders journey's own member
+  ordersMember: {
+    userNickname: '佳琪',
+    userName: '宋佳琪',
+    userSex: '2',
+    userIdcard: '320102199403156628',
+    userPhoto: picturePath('photo', 4),
+    addressProvince: '江苏省',
+    addressCity: '苏州市',
+    addressDetails: '姑苏区人民路1008号',
+    userIntegral: 30,
   },
 }
 
@@ -193,6 +207,20 @@ const schools: Partial<Record<DemoAccountKey, SchoolSeed>> = {
     region: 5,
     listed: 0,
   },
+  // the orders journey's own academy
+  ordersAcademy: {
+    schoolName: '苏州卡露宠物美容学院',
+    schoolUserName: '钱文博',
+    memberGradeId: 3,
+    termDays: 200,
+    balanceYuan: 5000,
+    provinceId: 32,
+    addressProvince: '江苏省',
+    addressCity: '苏州市',
+    addressDetails: '工业园区星湖街328号',
+    region: 3,
+    listed: 0,
+  },
 }
 
 const introduce = (name: string) =>
@@ -216,8 +244,10 @@ async function insertAccount(ctx: SeedContext, key: DemoAccountKey): Promise<num
 // Seeded after every other module, so that the data drawn for the others stays as it was before
 // these accounts existed.
 const LATE_ACCOUNTS: readonly DemoAccountKey[] = ['journeyAcademy', 'classAcademy']
+// Seeded with the orders journey's own orders, last of all.
+export const ORDERS_JOURNEY_ACCOUNTS: readonly DemoAccountKey[] = ['ordersMember', 'ordersAcademy']
 
-async function seedAccounts(ctx: SeedContext, keys: readonly DemoAccountKey[]): Promise<void> {
+export async function seedAccounts(ctx: SeedContext, keys: readonly DemoAccountKey[]): Promise<void> {
   for (const key of keys) {
     const accountId = await insertAccount(ctx, key)
     const profile = profiles[key]
@@ -253,7 +283,7 @@ async function seedAccounts(ctx: SeedContext, keys: readonly DemoAccountKey[]): 
 
 export const accountsSeed: SeedModule = {
   name: 'accounts',
-  run: (ctx) => seedAccounts(ctx, (Object.keys(demoAccounts) as DemoAccountKey[]).filter((key) => !LATE_ACCOUNTS.includes(key))),
+  run: (ctx) => seedAccounts(ctx, (Object.keys(demoAccounts) as DemoAccountKey[]).filter((key) => !LATE_ACCOUNTS.includes(key) && !ORDERS_JOURNEY_ACCOUNTS.includes(key))),
 }
 
 export const lateAccountsSeed: SeedModule = {

@@ -7,6 +7,7 @@ import { academyResultsSeed } from './academyResults'
 import { advanceNumberedKeys } from '../numberedKeys'
 import { accountsSeed, lateAccountsSeed } from './accounts'
 import { classAcademySeed } from './classAcademy'
+import { ordersJourneySeed } from './ordersJourney'
 import type { SeedContext, SeedModule } from './context'
 import { dictionariesSeed } from './dictionaries'
 import { memberSeed } from './member'
@@ -20,7 +21,7 @@ import { versionsSeed } from './versions'
 
 // The demo data set, module by module. Later modules may read what earlier ones wrote
 // (home content, registrations, classes and orders come after the events).
-export const seedModules: SeedModule[] = [dictionariesSeed, versionsSeed, accountsSeed, schoolsSeed, eventsSeed, memberSeed, schoolSeed, publicSeed, ordersSeed, lateAccountsSeed, classAcademySeed, invitationEventSeed, unknownGroupRowSeed, academyResultsSeed]
+export const seedModules: SeedModule[] = [dictionariesSeed, versionsSeed, accountsSeed, schoolsSeed, eventsSeed, memberSeed, schoolSeed, publicSeed, ordersSeed, lateAccountsSeed, classAcademySeed, invitationEventSeed, unknownGroupRowSeed, academyResultsSeed, ordersJourneySeed]
 
 /** Seeds an empty database (one without accounts) in one transaction; a seeded one is left as it is. */
 export async function seedIfEmpty(db: Db, settings: Settings, clock: Clock): Promise<boolean> {

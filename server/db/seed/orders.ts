@@ -13,7 +13,7 @@ import { Random } from './random'
 // records of the paid ones. It runs after the modules that seed events, registrations and classes, and takes
 // for its own entries only subjects the member has not entered.
 
-interface SeedOrder {
+export interface SeedOrder {
   accountId: number
   schoolId: number | null
   memberrole: 7 | 11
@@ -58,13 +58,16 @@ export function codeDigitOf(ctx: SeedContext): () => number {
 }
 
 /** Inserts the orders with their items, addresses and the pay records of the paid ones. */
-async function insertOrders(ctx: SeedContext, orders: SeedOrder[]): Promise<void> {
+export async function insertOrders(ctx: SeedContext, orders: SeedOrder[]): Promise<void> {
   const { clock } = ctx
   const digit = codeDigitOf(ctx)
   const code = (prefix: string) => newCode(prefix, clock, digit)
+  const now = clock.dateTime()
   const placedOrders = orders.map((order) => {
     const placed = clock.after(-order.daysAgo * 24 * 60 * 60 * 1000)
-    const createtime = `${clock.date(placed)} ${String(9 + (order.daysAgo % 10)).padStart(2, '0')}:${String(10 + ctx.random.int(0, 49))}:00`
+    const planned = `${clock.date(placed)} ${String(9 + (order.daysAgo % 10)).padStart(2, '0')}:${String(10 + ctx.random.int(0, 49))}:00`
+    // an order of today is never placed later than the seed runs
+    const createtime = planned < now ? planned : now
     const amountCents = order.items.reduce((sum, item) => sum + item.amountCents, 0)
     const paid = order.state === OrderState.paid
     return {
@@ -120,12 +123,12 @@ async function insertOrders(ctx: SeedContext, orders: SeedOrder[]): Promise<void
 
 const insertOrder = (ctx: SeedContext, order: SeedOrder) => insertOrders(ctx, [order])
 
-async function accountIdOf(ctx: SeedContext, phone: string): Promise<number | undefined> {
+export async function accountIdOf(ctx: SeedContext, phone: string): Promise<number | undefined> {
   return (await ctx.db.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirst())?.id
 }
 
 /** Subjects of competitions taking entries that the member has no active entry for. */
-async function freeSubjects(ctx: SeedContext, accountId: number) {
+export async function freeSubjects(ctx: SeedContext, accountId: number) {
   return ctx.db
     .selectFrom('event_subjects as s')
     .innerJoin('events as e', 'e.id', 's.eventId')
@@ -180,7 +183,7 @@ async function entries(ctx: SeedContext, accountId: number, holder: Holder, subj
   return insertRowsReturningIds(ctx.db, 'registrations', Array.from({ length: count }, () => row))
 }
 
-async function entry(ctx: SeedContext, accountId: number, holder: Holder, subject: { id: number; eventId: number }, enrollStatus: string, schoolId: number | null) {
+export async function entry(ctx: SeedContext, accountId: number, holder: Holder, subject: { id: number; eventId: number }, enrollStatus: string, schoolId: number | null) {
   const [id] = await entries(ctx, accountId, holder, subject, enrollStatus, schoolId)
   return id
 }
@@ -284,7 +287,7 @@ async function certificateOrders(ctx: SeedContext, accountId: number, holder: Ho
   return placed
 }
 
-async function academyOrders(ctx: SeedContext, phone: string, address: SeedOrder['address'], memberPhone: string): Promise<void> {
+export async function academyOrders(ctx: SeedContext, phone: string, address: SeedOrder['address'], memberPhone: string): Promise<void> {
   const accountId = await accountIdOf(ctx, phone)
   const school = accountId && (await ctx.db.selectFrom('schools').select(['id', 'memberGradeId']).where('accountId', '=', accountId).executeTakeFirst())
   const memberId = await accountIdOf(ctx, memberPhone)
