@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import { expect, logIn, openApp, test, topPage } from './fixtures'
 import { serverData, shot } from './support/journeyHelpers'
+import type { ScreenWatch } from './support/screenWatch'
 
 interface Paged<T> {
   totalCount: number
@@ -12,13 +13,16 @@ interface Paged<T> {
 
 const LOADING = '.page-loading, .skeleton, .van-loading'
 
+// some fifty screens, each looked at whole
+test.slow()
+
 /** Opens `route` in a fresh document, waits until nothing loads any more and has the screen checked. */
-async function look(page: Page, screenWatch: { check(name: string): Promise<void> }, route: string): Promise<void> {
+async function look(page: Page, screenWatch: ScreenWatch, route: string): Promise<void> {
   await page.goto(`/?look=${encodeURIComponent(route)}#/${route}`)
   await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
   await expect(page.locator(LOADING).filter({ visible: true })).toHaveCount(0)
   await page.waitForTimeout(400)
-  await screenWatch.check(`address ${route}`)
+  await screenWatch.checkShown()
   await shot(page, `every-screen ${route.split('?')[0].replaceAll('/', ' ')}`)
 }
 
@@ -60,7 +64,7 @@ test('every public screen, opened by its address', async ({ page, screenWatch })
   await look(page, screenWatch, 'pages/registered/registered')
   await page.getByRole('dialog', { name: '服务协议和隐私政策' }).getByRole('button', { name: '同意', exact: true }).tap()
   await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toHaveCount(0)
-  await screenWatch.check('the registration form, agreed to')
+  await screenWatch.checkShown()
 })
 
 test("every screen of a member's own, opened by its address", async ({ page, screenWatch }) => {

@@ -4,6 +4,8 @@
 import type { Page } from '@playwright/test'
 
 const BINDING = '__keluScreenSettled'
+/** The page's own naming of the screen on show, for a journey that asks for a check now. */
+const NAMER = '__keluScreenName'
 /** Quiet time of the page's DOM after which a screen counts as settled. */
 const SETTLE_MS = 350
 /** The marks of a page or a list still loading: the page's own, a skeleton, the mobile kit's spinner. */
@@ -16,7 +18,7 @@ export interface ScreenCheck {
 
 // Runs in the browser: reports the screen's name once the DOM has been quiet for a while. A screen that
 // still shows a loading mark is named apart, so the screen it turns into once loaded is checked too.
-function watchScreens({ binding, settleMs, loading }: { binding: string; settleMs: number; loading: string }): void {
+function watchScreens({ binding, namer, settleMs, loading }: { binding: string; namer: string; settleMs: number; loading: string }): void {
   let timer: number | undefined
   let reported = ''
   const report = window as unknown as Record<string, (name: string) => void>
@@ -28,6 +30,7 @@ function watchScreens({ binding, settleMs, loading }: { binding: string; settleM
     const waiting = [...document.querySelectorAll<HTMLElement>(loading)].some((mark) => mark.getClientRects().length > 0)
     return [top?.dataset.route ?? document.title, ...dialogs].join(' + ') + (waiting ? ' (loading)' : '')
   }
+  ;(window as unknown as Record<string, () => string>)[namer] = screenName
   const settle = (): void => {
     const name = screenName()
     if (name === reported) return
@@ -71,7 +74,7 @@ export class ScreenWatch {
 
   async start(): Promise<void> {
     await this.page.exposeBinding(BINDING, (_source, name: string) => this.check(name))
-    await this.page.addInitScript(watchScreens, { binding: BINDING, settleMs: SETTLE_MS, loading: LOADING })
+    await this.page.addInitScript(watchScreens, { binding: BINDING, namer: NAMER, settleMs: SETTLE_MS, loading: LOADING })
   }
 
   /** Checks the screen now on show under `name`, unless a screen of that name was checked before. */
@@ -83,6 +86,12 @@ export class ScreenWatch {
       })
     }
     return this.settled()
+  }
+
+  /** Checks the screen on show now under the name the watch gives it, so a screen it saw settle is not checked twice. */
+  async checkShown(): Promise<void> {
+    const name = await this.page.evaluate((namer) => (window as unknown as Record<string, () => string>)[namer](), NAMER)
+    await this.check(name)
   }
 
   /** Waits for the checks under way, then checks what is on show at the end. */
