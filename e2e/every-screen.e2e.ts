@@ -4,14 +4,12 @@
 import type { Page } from '@playwright/test'
 import { expect, logIn, openApp, test, topPage } from './fixtures'
 import { serverData, shot } from './support/journeyHelpers'
-import type { ScreenWatch } from './support/screenWatch'
+import { LOADING, type ScreenWatch } from './support/screenWatch'
 
 interface Paged<T> {
   totalCount: number
   resultData: T[]
 }
-
-const LOADING = '.page-loading, .skeleton, .van-loading'
 
 // some fifty screens, each looked at whole
 test.slow()

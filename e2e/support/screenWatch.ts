@@ -9,7 +9,7 @@ const NAMER = '__keluScreenName'
 /** Quiet time of the page's DOM after which a screen counts as settled. */
 const SETTLE_MS = 350
 /** The marks of a page or a list still loading: the page's own, a skeleton, the mobile kit's spinner. */
-const LOADING = '.page-loading, .skeleton, .van-loading'
+export const LOADING = '.page-loading, .skeleton, .van-loading'
 
 /** A check run on each settled screen. */
 export interface ScreenCheck {
